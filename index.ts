@@ -1,0 +1,6 @@
+import './src/platform/rtl_setup';
+import { registerRootComponent } from 'expo';
+
+import App from './src/main';
+
+registerRootComponent(App);

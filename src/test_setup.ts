@@ -1,0 +1,9 @@
+import { MemoryKv, setKvBackend } from './platform/kv';
+import { setRandomSource } from './platform/random';
+
+// Every test starts with an empty store and a predictable random source.
+beforeEach(() => {
+  setKvBackend(new MemoryKv());
+  let n = 0;
+  setRandomSource((count) => Uint8Array.from({ length: count }, () => (n++ * 37 + 11) & 0xff));
+});
