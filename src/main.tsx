@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +15,10 @@ const STATUS_TEXT: Record<Status, string> = {
 
 // Scaffolding until the start-up sequence and the shell replace it.
 export default function App() {
+  const [fontsLoaded] = useFonts({
+    Vazirmatn: require('../assets/fonts/Vazirmatn-Regular.ttf'),
+    'Vazirmatn-Bold': require('../assets/fonts/Vazirmatn-Bold.ttf'),
+  });
   const [status, setStatus] = useState<Status>('loading');
   useEffect(() => {
     let alive = true;
@@ -26,6 +31,7 @@ export default function App() {
       alive = false;
     };
   }, []);
+  if (!fontsLoaded) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
       <Text style={styles.title}>تاروو</Text>
@@ -39,6 +45,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#07060D', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  title: { color: '#F2C14E', fontSize: 34, fontWeight: '700' },
-  status: { color: 'rgba(255,255,255,0.8)', fontSize: 16 },
+  title: { color: '#F2C14E', fontSize: 34, fontFamily: 'Vazirmatn-Bold' },
+  status: { color: 'rgba(255,255,255,0.8)', fontSize: 16, fontFamily: 'Vazirmatn' },
 });
