@@ -1,0 +1,208 @@
+import { kv } from '../platform/kv';
+import { ApiClient } from './api_client';
+import { LogService } from './log_service';
+
+/** Shown for a profile without a first name. */
+export const UNNAMED_USER = 'کاربر تاروو';
+
+const K_PHONE = 'p_phone';
+const K_FIRST = 'p_first';
+const K_LAST = 'p_last';
+const K_ADMIN = 'p_is_admin';
+
+/** The device's one user profile; a new record replaces the old on every change. */
+export class UserProfile {
+  constructor(
+    readonly phoneNumber = '',
+    readonly firstName = '',
+    readonly lastName = '',
+    readonly isAdmin = false,
+  ) {}
+
+  static readonly empty = new UserProfile();
+
+  get fullName(): string {
+    return [this.firstName, this.lastName].filter((p) => p.length > 0).join(' ');
+  }
+
+  get displayName(): string {
+    return this.firstName.length > 0 ? this.firstName : UNNAMED_USER;
+  }
+
+  get hasData(): boolean {
+    return this.firstName.length > 0 || this.phoneNumber.length > 0;
+  }
+
+  withAdmin(isAdmin: boolean): UserProfile {
+    return new UserProfile(this.phoneNumber, this.firstName, this.lastName, isAdmin);
+  }
+}
+
+/** A service text field: strings as they are, numbers as text, anything else (null too) as "". */
+function serviceText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The body of "/api/userprofile": the id always, each profile field only when not empty. */
+export function profileSyncBody(anonymousId: string, p: UserProfile): Record<string, string> {
+  const body: Record<string, string> = { anonymousId };
+  if (p.phoneNumber) body.phoneNumber = p.phoneNumber;
+  if (p.firstName) body.firstName = p.firstName;
+  if (p.lastName) body.lastName = p.lastName;
+  return body;
+}
+
+/**
+ * Merges the service's copy into the stored one: an empty service field never clears a local
+ * one, and the service's texts are taken as they come.
+ */
+export function mergeServiceProfile(
+  stored: { phone: string; first: string; last: string },
+  service: unknown,
+): { phone: string; first: string; last: string } {
+  const s = isObject(service) ? service : {};
+  const phone = serviceText(s.phoneNumber);
+  const first = serviceText(s.firstName);
+  const last = serviceText(s.lastName);
+  return {
+    phone: phone === '' ? stored.phone : phone,
+    first: first === '' ? stored.first : first,
+    last: last === '' ? stored.last : last,
+  };
+}
+
+export class ProfileService {
+  static cached: UserProfile | null = null;
+  private static _api: ApiClient | null = null;
+
+  private static get api(): ApiClient {
+    return (ProfileService._api ??= new ApiClient());
+  }
+
+  static async load(): Promise<UserProfile> {
+    if (ProfileService.cached) return ProfileService.cached;
+    const [phone, first, last, admin] = await Promise.all([
+      kv.getString(K_PHONE),
+      kv.getString(K_FIRST),
+      kv.getString(K_LAST),
+      kv.getBool(K_ADMIN),
+    ]);
+    ProfileService.cached = new UserProfile(phone ?? '', first ?? '', last ?? '', admin ?? false);
+    return ProfileService.cached;
+  }
+
+  static async save(firstName: string, lastName: string, phone: string): Promise<void> {
+    const first = firstName.trim();
+    const last = lastName.trim();
+    const p = phone.trim();
+    // One write, so a failure cannot leave half a profile behind.
+    await kv.multiSet([
+      [K_PHONE, p],
+      [K_FIRST, first],
+      [K_LAST, last],
+    ]);
+    ProfileService.cached = new UserProfile(p, first, last, ProfileService.cached?.isAdmin ?? false);
+    void ProfileService._syncToServer();
+  }
+
+  /** Pushes the cached profile; nothing is retried, the next save sends it again. */
+  static async _syncToServer(): Promise<boolean> {
+    LogService.i(`ProfileService: syncing to ${ApiClient.baseUrl}/api/userprofile`);
+    try {
+      const body = profileSyncBody(ApiClient.anonymousId, ProfileService.cached ?? UserProfile.empty);
+      await ProfileService.api.postJson('/api/userprofile', body);
+      LogService.i('ProfileService: sync ok');
+      return true;
+    } catch (error) {
+      LogService.e('ProfileService: sync failed', error);
+      return false;
+    }
+  }
+
+  /** The service's copy merged into the stored one, or null on any failure. */
+  static async syncFromServer(): Promise<UserProfile | null> {
+    try {
+      const answer = await ProfileService.api.getJson(`/api/userprofile/${ApiClient.anonymousId}`);
+      if (!isObject(answer)) return null;
+      const [phone, first, last] = await Promise.all([
+        kv.getString(K_PHONE),
+        kv.getString(K_FIRST),
+        kv.getString(K_LAST),
+      ]);
+      const stored = { phone: phone ?? '', first: first ?? '', last: last ?? '' };
+      const merged = mergeServiceProfile(stored, answer);
+      if (merged.phone !== stored.phone || merged.first !== stored.first || merged.last !== stored.last) {
+        await kv.multiSet([
+          [K_PHONE, merged.phone],
+          [K_FIRST, merged.first],
+          [K_LAST, merged.last],
+        ]);
+        // Without a cached profile the stored flag counts, so the cache cannot lose an admin right.
+        const admin = ProfileService.cached?.isAdmin ?? (await kv.getBool(K_ADMIN)) ?? false;
+        ProfileService.cached = new UserProfile(merged.phone, merged.first, merged.last, admin);
+      }
+      return await ProfileService.load();
+    } catch {
+      return null;
+    }
+  }
+
+  static async checkAdmin(): Promise<boolean> {
+    try {
+      const profile = await ProfileService.load();
+      if (profile.phoneNumber.trim() === '') {
+        await ProfileService.setIsAdmin(false);
+        return false;
+      }
+      const answer = await ProfileService.api.getJson(
+        `/api/admin/check?anonymousId=${encodeURIComponent(ApiClient.anonymousId)}`,
+      );
+      const flag = isObject(answer) && answer.isAdmin === true;
+      await ProfileService.setIsAdmin(flag);
+      return flag;
+    } catch {
+      return false;
+    }
+  }
+
+  static async setIsAdmin(flag: boolean): Promise<void> {
+    await kv.setBool(K_ADMIN, flag);
+    if (ProfileService.cached) ProfileService.cached = ProfileService.cached.withAdmin(flag);
+  }
+
+  /**
+   * Clears the profile on the device, then tells the service. The local logout holds when the
+   * service cannot be reached; the anonymous id ("zid") stays.
+   */
+  static async logout(): Promise<void> {
+    await kv.multiRemove([K_PHONE, K_FIRST, K_LAST, K_ADMIN]);
+    ProfileService.cached = UserProfile.empty;
+    try {
+      await ProfileService.api.postJson('/api/userprofile/logout', { anonymousId: ApiClient.anonymousId });
+      LogService.i('ProfileService: server logout ok');
+    } catch (error) {
+      LogService.w(`ProfileService: server logout failed: ${String(error)}`);
+    }
+  }
+
+  /** Reports one start of the app. */
+  static async logSession(): Promise<void> {
+    LogService.i(`ProfileService: logSession → ${ApiClient.baseUrl}`);
+    try {
+      await ProfileService.api.postJson('/api/userprofile/session', { anonymousId: ApiClient.anonymousId });
+    } catch (error) {
+      LogService.e('ProfileService: logSession failed', error);
+    }
+  }
+
+  static resetForTest(): void {
+    ProfileService.cached = null;
+    ProfileService._api = null;
+  }
+}
