@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { finish, launchBrowser, openApp, startService } from '../lib/harness.mjs';
+
+const WAIT = { timeout: 20_000 };
+
+let service;
+let browser;
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('the kit page draws the shared views right to left, with a dialog and a snack bar', async () => {
+  const app = await openApp(browser, service.url, { path: '/__kit' });
+  const { page } = app;
+  await page.getByTestId('kit-page').waitFor(WAIT);
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  assert.ok(await page.evaluate(() => document.fonts.check('16px Vazirmatn')), 'Vazirmatn is loaded');
+  assert.ok(await page.evaluate(() => document.fonts.check('16px Vazirmatn-Bold')), 'Vazirmatn-Bold is loaded');
+
+  // The prefilled amount is grouped and spelled out.
+  assert.equal(await page.getByTestId('kit-money').inputValue(), '5,000,000');
+  await page.getByText('پنج میلیون تومان').waitFor(WAIT);
+
+  // Typing keeps only ASCII digits, grouped, with the caret at the end.
+  const money = page.getByTestId('kit-money');
+  await money.fill('');
+  await money.pressSequentially('12a34');
+  assert.equal(await money.inputValue(), '1,234');
+  assert.equal(await money.evaluate((el) => el.selectionStart), 5);
+
+  // Paper's own field sits right to left: its label starts at the right of the field.
+  const paperBox = await page.getByTestId('kit-paper-input').boundingBox();
+  const paperLabel = await page.getByText('فیلد Paper').first().boundingBox();
+  assert.ok(paperBox && paperLabel, 'Paper field and label are drawn');
+  assert.ok(
+    paperLabel.x + paperLabel.width > paperBox.x + paperBox.width * 0.6,
+    `Paper label on the right (label ${JSON.stringify(paperLabel)}, field ${JSON.stringify(paperBox)})`,
+  );
+
+  // The dropdown opens under its field and picks a value.
+  await page.getByTestId('kit-dropdown').click();
+  await page.getByTestId('kit-dropdown-item-1').click();
+  await page.getByText('یورو', { exact: true }).waitFor(WAIT);
+
+  // A dialog dismissed by a tap outside answers "no".
+  await page.getByTestId('kit-open-dialog').click();
+  await page.getByText('می‌خواهید از حساب کاربری خارج شوید؟').waitFor(WAIT);
+  await page.mouse.click(20, 20);
+  await page.getByTestId('kit-answer').getByText('no').waitFor(WAIT);
+
+  await page.getByTestId('kit-open-snack').click();
+  await page.getByText('تنظیمات ذخیره شد ✓').waitFor(WAIT);
+  await page.getByTestId('kit-open-dialog').click();
+  await page.getByText('می‌خواهید از حساب کاربری خارج شوید؟').waitFor(WAIT);
+  await page.waitForTimeout(500);
+  await finish(app, 'kit');
+});

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { CANCEL_LABEL, confirmDialog, showDialog } from './dialogs';
+import { KitProviders } from './kit_providers';
+
+const ASK = { title: 'حذف هشدار', message: 'این هشدار حذف شود؟', confirmLabel: 'حذف' };
+
+async function renderKit() {
+  render(
+    <KitProviders>
+      <Text>صفحه</Text>
+    </KitProviders>,
+  );
+  await screen.findByText('صفحه');
+}
+
+describe('confirmDialog', () => {
+  it.each([
+    ['confirm', 'dialog-confirm', true],
+    ['cancel', 'dialog-cancel', false],
+  ])('resolves on %s', async (_name, testID, expected) => {
+    await renderKit();
+    let answer: Promise<boolean> = Promise.resolve(!expected);
+    act(() => {
+      answer = confirmDialog(ASK);
+    });
+    await screen.findByText(ASK.message);
+    expect(screen.getByText(CANCEL_LABEL)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testID));
+    await expect(answer).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByText(ASK.message)).toBeNull());
+  });
+
+  it('resolves false when dismissed by a tap outside', async () => {
+    await renderKit();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = confirmDialog(ASK);
+    });
+    await screen.findByText(ASK.message);
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('resolves false at once when no host is mounted, instead of hanging', async () => {
+    await expect(confirmDialog(ASK)).resolves.toBe(false);
+  });
+});
+
+it('showDialog resolves with the value its content closes with', async () => {
+  await renderKit();
+  let result: Promise<number | undefined> = Promise.resolve(undefined);
+  act(() => {
+    result = showDialog<number>((close) => (
+      <Text testID="pick" onPress={() => close(7)}>
+        هفت
+      </Text>
+    ));
+  });
+  fireEvent.press(await screen.findByTestId('pick'));
+  await expect(result).resolves.toBe(7);
+});

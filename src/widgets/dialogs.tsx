@@ -1,0 +1,126 @@
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { boldText, colors, fonts, glass } from '../core/theme';
+import { HostStore, useHostEntries } from './host_store';
+
+export const CANCEL_LABEL = 'انصراف';
+
+type DialogEntry = {
+  id: number;
+  render: (close: (v?: unknown) => void) => ReactNode;
+  dismissable: boolean;
+  close: (v?: unknown) => void;
+};
+
+const store = new HostStore<DialogEntry>();
+
+export type DialogOptions = {
+  /** A tap outside or the back key closes it with no value; true unless given. */
+  dismissable?: boolean;
+};
+
+/**
+ * Shows a dialog whose content `render` draws; resolves with the value given to `close`, or undefined
+ * when it is dismissed. Without a mounted host it resolves undefined at once rather than hanging.
+ */
+export function showDialog<T>(
+  render: (close: (v?: T) => void) => ReactNode,
+  opts: DialogOptions = {},
+): Promise<T | undefined> {
+  if (!store.hasHost) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    const id = store.nextId();
+    let done = false;
+    const close = (v?: unknown) => {
+      if (done) return;
+      done = true;
+      store.remove(id);
+      resolve(v as T | undefined);
+    };
+    store.add({ id, render: render as DialogEntry['render'], dismissable: opts.dismissable ?? true, close });
+  });
+}
+
+export type ConfirmOptions = {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  destructive?: boolean;
+};
+
+/** True when the user confirms; false on cancel, a tap outside or the back key. */
+export async function confirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = CANCEL_LABEL,
+  destructive = false,
+}: ConfirmOptions): Promise<boolean> {
+  const v = await showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.message}>{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button testID="dialog-cancel" textColor={glass(0.6)} labelStyle={styles.action} onPress={() => close(false)}>
+          {cancelLabel}
+        </Button>
+        <Button
+          testID="dialog-confirm"
+          textColor={destructive ? colors.failure : colors.gold}
+          labelStyle={styles.action}
+          onPress={() => close(true)}
+        >
+          {confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+  return v === true;
+}
+
+/** Draws the open dialogs; placed once inside the Paper provider. */
+export function DialogHost() {
+  const entries = useHostEntries(store);
+  useEffect(() => store.attachHost(), []);
+  // Dialogs still open when the host goes away resolve as dismissed.
+  useEffect(() => () => store.entries.forEach((e) => e.close(undefined)), []);
+  return (
+    <Portal>
+      {entries.map((e) => (
+        <Dialog
+          key={e.id}
+          visible
+          dismissable={e.dismissable}
+          dismissableBackButton={e.dismissable}
+          onDismiss={() => e.close(undefined)}
+          style={styles.dialog}
+          testID="dialog"
+        >
+          {e.render(e.close)}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  body: { color: glass(0.75), fontFamily: fonts.regular, fontSize: 14, lineHeight: 24 },
+});
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: colors.surface,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: glass(0.1),
+  },
+  title: { ...boldText, color: colors.white, fontSize: 18 },
+  message: { color: glass(0.75), fontFamily: fonts.regular, fontSize: 14, lineHeight: 24 },
+  actions: { gap: 4 },
+  action: { ...boldText, fontSize: 14 },
+});

@@ -1,0 +1,326 @@
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { boldText, colors, glass, withOpacity } from '../core/theme';
+
+// Only Android runs these animations on the native side; the web and tests drive them from JS.
+const NATIVE_DRIVER = Platform.OS === 'android';
+
+/** Scale a glass card eases to: only a tappable card shrinks while pressed. */
+export function cardScaleTarget(pressed: boolean, tappable: boolean): number {
+  return pressed && tappable ? 0.97 : 1;
+}
+
+/** Scale the gold button eases to: a busy button never shrinks. */
+export function buttonScaleTarget(pressed: boolean, loading: boolean): number {
+  return pressed && !loading ? 0.96 : 1;
+}
+
+function useScale(target: number, durationMs: number): Animated.Value {
+  const scale = useState(() => new Animated.Value(1))[0];
+  useEffect(() => {
+    const anim = Animated.timing(scale, {
+      toValue: target,
+      duration: durationMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [scale, target, durationMs]);
+  return scale;
+}
+
+// The backdrop a card blurs on Android (expo-blur needs the blurred content wrapped in a target view).
+const BlurTargetContext = createContext<RefObject<View | null> | null>(null);
+
+/** A blur of what lies behind (sigma in logical pixels); a plain translucent layer where blur is unavailable. */
+export function GlassBlur({ sigma, style }: { sigma: number; style?: StyleProp<ViewStyle> }) {
+  const target = useContext(BlurTargetContext);
+  if (Platform.OS === 'web') {
+    const filter = `blur(${sigma}px) saturate(140%)`;
+    const css = { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle;
+    return <View pointerEvents="none" style={[StyleSheet.absoluteFill, css, style]} />;
+  }
+  if (Platform.OS === 'android' && target) {
+    return (
+      <BlurView
+        pointerEvents="none"
+        blurTarget={target}
+        blurMethod="dimezisBlurViewSdk31Plus"
+        intensity={Math.min(100, sigma * 4)}
+        tint="dark"
+        style={[StyleSheet.absoluteFill, style]}
+      />
+    );
+  }
+  return null;
+}
+
+export type GlassCardProps = {
+  children?: ReactNode;
+  padding?: number;
+  radius?: number;
+  onTap?: () => void;
+  tint?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function GlassCard({ children, padding = 16, radius = 20, onTap, tint, style, testID }: GlassCardProps) {
+  const [pressed, setPressed] = useState(false);
+  const tappable = onTap != null;
+  const scale = useScale(cardScaleTarget(pressed, tappable), 120);
+  const splash = withOpacity(tint ?? colors.gold, 0.12);
+  const fill = tint ? withOpacity(tint, 0.12) : glass(0.12);
+  const body = { padding, borderRadius: radius };
+  return (
+    <Animated.View testID={testID} style={[{ transform: [{ scale }] }, style]}>
+      <View style={[styles.clip, { borderRadius: radius }]}>
+        <GlassBlur sigma={16} />
+        <LinearGradient
+          pointerEvents="none"
+          colors={[fill, glass(0.03)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        {tappable ? (
+          <Pressable
+            testID={testID ? `${testID}-press` : undefined}
+            accessibilityRole="button"
+            onPress={() => onTap?.()}
+            onPressIn={() => setPressed(true)}
+            onPressOut={() => setPressed(false)}
+            android_ripple={{ color: splash }}
+            style={body}
+          >
+            {pressed && Platform.OS !== 'android' ? (
+              <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: splash }]} />
+            ) : null}
+            {children}
+          </Pressable>
+        ) : (
+          <View style={body}>{children}</View>
+        )}
+        <View pointerEvents="none" style={[styles.border, { borderRadius: radius }]} />
+      </View>
+    </Animated.View>
+  );
+}
+
+export type GoldButtonProps = {
+  label: string;
+  onPressed?: () => void;
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const GOLD_SHADOW = `0px 8px 20px ${withOpacity(colors.gold, 0.4)}`;
+const GOLD_SHADOW_PRESSED = `0px 2px 8px ${withOpacity(colors.gold, 0.2)}`;
+
+export function GoldButton({ label, onPressed, loading = false, style, testID }: GoldButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const active = pressed && !loading;
+  const scale = useScale(buttonScaleTarget(pressed, loading), 100);
+  return (
+    <Animated.View testID={testID} style={[styles.goldOuter, { transform: [{ scale }] }, style]}>
+      <View style={[styles.goldBox, { boxShadow: pressed ? GOLD_SHADOW_PRESSED : GOLD_SHADOW }]}>
+        <View style={styles.goldClip}>
+          {active ? (
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.goldDeep }]} />
+          ) : (
+            <LinearGradient
+              colors={[colors.gold, colors.goldDeep]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={StyleSheet.absoluteFill}
+            />
+          )}
+          <Pressable
+            testID={testID ? `${testID}-press` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ busy: loading, disabled: loading }}
+            onPress={loading ? undefined : () => onPressed?.()}
+            onPressIn={loading ? undefined : () => setPressed(true)}
+            onPressOut={() => setPressed(false)}
+            android_ripple={loading ? undefined : { color: glass(0.18) }}
+            style={styles.goldPress}
+          >
+            {loading ? (
+              <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} color={colors.black} size={22} />
+            ) : (
+              <Text style={styles.goldLabel}>{label}</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+// Orbs of the backdrop. Positions are from the named physical edge and must not flip under RTL.
+export type OrbPosition = {
+  color: string;
+  diameter: number;
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+};
+
+export function orbPositions(t: number): OrbPosition[] {
+  return [
+    { color: colors.gold, diameter: 310, top: 50 * t - 80, right: -70 - 40 * t },
+    { color: colors.violet, diameter: 350, left: -90, top: 200 + 70 * t },
+    { color: colors.teal, diameter: 310, right: 50 * t - 40, bottom: -100 - 30 * t },
+    { color: colors.blue, diameter: 250, left: 60 + 30 * t, top: 400 - 50 * t },
+  ];
+}
+
+/** Top-left corner of an orb inside an area of the given size. */
+export function orbOrigin(orb: OrbPosition, width: number, height: number): { x: number; y: number } {
+  const x = orb.left ?? width - orb.diameter - (orb.right ?? 0);
+  const y = orb.top ?? height - orb.diameter - (orb.bottom ?? 0);
+  return { x, y };
+}
+
+export const ORB_HALF_CYCLE_MS = 8000;
+
+/** The backdrop's animation value after some time: 0 → 1 in 8 s, back to 0 in the next 8 s. */
+export function orbT(elapsedMs: number): number {
+  const period = 2 * ORB_HALF_CYCLE_MS;
+  const p = (((elapsedMs % period) + period) % period) / ORB_HALF_CYCLE_MS;
+  return p <= 1 ? p : 2 - p;
+}
+
+function safeSvgId(raw: string): string {
+  return raw.replace(/[^a-zA-Z0-9_-]/g, '');
+}
+
+function OrbLayer({ t }: { t: Animated.Value }) {
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const idBase = safeSvgId(useId());
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!size || size.w !== width || size.h !== height) setSize({ w: width, h: height });
+  };
+  const start = orbPositions(0);
+  const end = orbPositions(1);
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout}>
+      {size
+        ? start.map((orb, i) => {
+            const a = orbOrigin(orb, size.w, size.h);
+            const b = orbOrigin(end[i], size.w, size.h);
+            const r = orb.diameter / 2;
+            const id = `${idBase}orb${i}`;
+            // The circle is drawn at its t=0 place in physical coordinates; transforms move it, and
+            // neither is mirrored under RTL.
+            const transform = [
+              { translateX: t.interpolate({ inputRange: [0, 1], outputRange: [0, b.x - a.x] }) },
+              { translateY: t.interpolate({ inputRange: [0, 1], outputRange: [0, b.y - a.y] }) },
+            ];
+            return (
+              <Animated.View key={id} style={[StyleSheet.absoluteFill, { transform }]}>
+                <Svg width={size.w} height={size.h}>
+                  <Defs>
+                    <RadialGradient id={id} cx="50%" cy="50%" r="50%">
+                      <Stop offset="0" stopColor={orb.color} stopOpacity={0.55} />
+                      <Stop offset="0.45" stopColor={orb.color} stopOpacity={0.24} />
+                      <Stop offset="1" stopColor={orb.color} stopOpacity={0} />
+                    </RadialGradient>
+                  </Defs>
+                  <Circle cx={a.x + r} cy={a.y + r} r={r} fill={`url(#${id})`} />
+                </Svg>
+              </Animated.View>
+            );
+          })
+        : null}
+    </View>
+  );
+}
+
+export function GlassBackground({ children }: { children?: ReactNode }) {
+  const t = useState(() => new Animated.Value(0))[0];
+  const target = useRef<View | null>(null);
+  useEffect(() => {
+    const timing = (toValue: number) =>
+      Animated.timing(t, {
+        toValue,
+        duration: ORB_HALF_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
+      });
+    const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [t]);
+  const Target = Platform.OS === 'android' ? BlurTargetView : View;
+  return (
+    <View style={styles.fill}>
+      <Target ref={target} style={StyleSheet.absoluteFill}>
+        <LinearGradient
+          colors={[colors.bgTop, colors.surface, colors.bg]}
+          start={{ x: 0.5, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <OrbLayer t={t} />
+      </Target>
+      <BlurTargetContext.Provider value={target}>
+        <View style={styles.fill}>{children}</View>
+      </BlurTargetContext.Provider>
+    </View>
+  );
+}
+
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <View style={styles.sectionRow}>
+      <View style={styles.sectionBar} />
+      <Text style={styles.sectionText}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  border: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, borderWidth: 1, borderColor: glass(0.14) },
+  goldOuter: { alignSelf: 'stretch' },
+  goldBox: { height: 50, borderRadius: 14 },
+  goldClip: { flex: 1, borderRadius: 14, overflow: 'hidden' },
+  goldPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  goldLabel: { ...boldText, color: colors.goldInk, fontSize: 16 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 10 },
+  sectionBar: { width: 5, height: 22, borderRadius: 3, backgroundColor: colors.gold },
+  sectionText: { ...boldText, color: colors.white, fontSize: 18 },
+});

@@ -1,0 +1,101 @@
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { groupComma, moneyWords } from '../core/format';
+import { useControllerText, type TextController } from '../core/text_controller';
+import { colors, fonts, withOpacity } from '../core/theme';
+import { LtrInput } from './inputs';
+
+export const DEFAULT_SUFFIX = 'تومان';
+/** Past this many digits a whole number no longer fits a JS number exactly. */
+export const MAX_MONEY_DIGITS = 15;
+
+export type EditValue = { text: string; selection: { start: number; end: number } };
+
+const EMPTY_EDIT: EditValue = { text: '', selection: { start: 0, end: 0 } };
+
+function asciiDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Typed text as the field shows it: ASCII digits only, grouped by ",", caret at the end. */
+export function formatMoneyEdit(text: string): EditValue {
+  const digits = asciiDigits(text ?? '').slice(0, MAX_MONEY_DIGITS);
+  if (!digits) return EMPTY_EDIT;
+  const grouped = groupComma(digits);
+  return { text: grouped, selection: { start: grouped.length, end: grouped.length } };
+}
+
+/** The amount formatter, for fields that are not a `MoneyField`; the old value is not consulted. */
+export const ThousandsInputFormatter = {
+  formatEditUpdate(_oldValue: EditValue | null, newValue: EditValue | string): EditValue {
+    return formatMoneyEdit(typeof newValue === 'string' ? newValue : newValue.text);
+  },
+};
+
+/** The digits of the controller's text as a whole number; 0 when there are none or no controller. */
+export function moneyValue(controller?: TextController | null): number {
+  const digits = asciiDigits(controller?.text ?? '');
+  if (!digits) return 0;
+  const n = Number(digits);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export type MoneyFieldProps = {
+  label: string;
+  controller: TextController;
+  suffix?: string;
+  padding?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function MoneyField({ label, controller, suffix = DEFAULT_SUFFIX, padding, testID }: MoneyFieldProps) {
+  const text = useControllerText(controller);
+  // Stable between edits so that a caret the user places by hand is not pulled back.
+  const [selection, setSelection] = useState<EditValue['selection'] | undefined>(undefined);
+
+  // A prefilled amount is shown grouped; text without digits is left as it is until the first edit.
+  useLayoutEffect(() => {
+    const digits = asciiDigits(controller.text);
+    if (digits) controller.setText(groupComma(digits));
+  }, [controller]);
+
+  const onChangeText = (raw: string) => {
+    const edit = formatMoneyEdit(raw);
+    controller.setText(edit.text);
+    setSelection(edit.selection);
+  };
+
+  const words = moneyWords(moneyValue(controller));
+  return (
+    <View style={padding}>
+      <LtrInput
+        testID={testID}
+        label={label}
+        value={text}
+        onChangeText={onChangeText}
+        selection={selection}
+        suffix={suffix}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        numberOfLines={1}
+      />
+      {words ? (
+        <Text testID={testID ? `${testID}-words` : undefined} style={styles.words}>
+          {words}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  words: {
+    marginTop: 4,
+    // 6 in from the right edge, which in this RTL app is the start.
+    paddingStart: 6,
+    color: withOpacity(colors.gold, 0.75),
+    fontFamily: fonts.regular,
+    fontSize: 11,
+  },
+});

@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { KitProviders } from './kit_providers';
+import { SNACK_COLORS, clearSnacks, showSnack } from './snack';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  render(
+    <KitProviders>
+      <Text>صفحه</Text>
+    </KitProviders>,
+  );
+});
+afterEach(() => {
+  act(() => clearSnacks());
+  jest.useRealTimers();
+});
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function background(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('snack').props.style).backgroundColor;
+}
+
+it('shows two messages one after the other, each for its own time and colour', () => {
+  act(() => {
+    showSnack('ذخیره شد ✓', { kind: 'success', durationMs: 2000 });
+    showSnack('خطا در ذخیره', { kind: 'failure', durationMs: 6000 });
+  });
+  expect(screen.getByText('ذخیره شد ✓')).toBeTruthy();
+  expect(screen.queryByText('خطا در ذخیره')).toBeNull();
+  expect(background()).toBe(SNACK_COLORS.success);
+
+  advance(1900);
+  expect(screen.getByText('ذخیره شد ✓')).toBeTruthy();
+  advance(400);
+  expect(screen.queryByText('ذخیره شد ✓')).toBeNull();
+  expect(screen.getByText('خطا در ذخیره')).toBeTruthy();
+  expect(background()).toBe(SNACK_COLORS.failure);
+
+  advance(5500);
+  expect(screen.getByText('خطا در ذخیره')).toBeTruthy();
+  advance(800);
+  expect(screen.queryByText('خطا در ذخیره')).toBeNull();
+});
+
+it('stays 4 s on the neutral colour unless told otherwise', () => {
+  act(() => showSnack('از حساب خارج شدید'));
+  expect(background()).toBe(SNACK_COLORS.neutral);
+  advance(3900);
+  expect(screen.getByText('از حساب خارج شدید')).toBeTruthy();
+  advance(400);
+  expect(screen.queryByText('از حساب خارج شدید')).toBeNull();
+});
+
+it('an endless snack bar stays until its action is used, which runs the action once', () => {
+  const open = jest.fn();
+  act(() => showSnack('PDF ذخیره شد: a.pdf', { durationMs: Infinity, action: { label: 'باز کردن', onPress: open } }));
+  advance(60_000);
+  expect(screen.getByText('PDF ذخیره شد: a.pdf')).toBeTruthy();
+  fireEvent.press(screen.getByText('باز کردن'));
+  advance(300);
+  expect(open).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('PDF ذخیره شد: a.pdf')).toBeNull();
+});
