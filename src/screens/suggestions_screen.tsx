@@ -1,10 +1,299 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-// Placeholder until the suggestions screen arrives.
-export function SuggestionsScreen() {
+import { ApiClient } from '../core/api_client';
+import { appBarStyle, boldText, colors, glass, regularText, withOpacity } from '../core/theme';
+import { useTextController } from '../core/text_controller';
+import { useMountedHandle } from '../core/use_mounted';
+import { DropdownField } from '../widgets/dropdown_field';
+import { GlassCard, GoldButton } from '../widgets/glass';
+import { StandardInput } from '../widgets/inputs';
+
+export const SUGGESTIONS_TEXTS = {
+  title: 'انتقادات و پیشنهادات',
+  introHeading: 'قابلیت جدیدی می‌خواهید؟',
+  introBody: 'همین‌جا برای ما پیام بگذارید. تیم «گروه نرم‌افزاری ورساک» (مدیریت: تیوانا) بررسی می‌کند.',
+  typeLabel: 'نوع',
+  ratingLabel: 'امتیاز:',
+  messageLabel: 'پیام شما',
+  send: 'ارسال',
+  required: '⚠ متن پیام الزامی است.',
+  stored: '✓ ثبت شد. سپاس از شما!',
+  refusedPrefix: '⚠ ',
+  connection: '⚠ خطا در اتصال به سرور',
+  mineHeading: 'پیام‌ها و پاسخ‌های من',
+  yourMessage: 'پیام شما',
+  supportReply: 'پاسخ پشتیبانی تاروو',
+  waiting: 'در انتظار پاسخ پشتیبانی…',
+} as const;
+
+export const SUGGESTION_TYPES = [
+  { value: 'comment', label: 'نظر' },
+  { value: 'feature', label: 'پیشنهاد قابلیت' },
+  { value: 'bug', label: 'گزارش خطا' },
+] as const;
+
+export type SuggestionType = (typeof SUGGESTION_TYPES)[number]['value'];
+export const DEFAULT_SUGGESTION_TYPE: SuggestionType = 'comment';
+export const DEFAULT_RATING = 5;
+
+export interface MineItem {
+  message: string;
+  /** "" while unanswered. */
+  reply: string;
+}
+
+/** The request body, keys in the order the service documents them. */
+export function suggestionBody(message: string, type: SuggestionType, rating: number, anonymousId: string) {
+  return { message: message.trim(), type, rating, anonymousId };
+}
+
+/** A picker choice as a type; a choice without a value falls back to a comment. */
+export function suggestionTypeOf(value: unknown): SuggestionType {
+  return SUGGESTION_TYPES.find((t) => t.value === value)?.value ?? DEFAULT_SUGGESTION_TYPE;
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/**
+ * The status line for the service's answer to a send: a refusal is a 2xx object holding "error";
+ * any other object means stored. Null for an answer that is not an object (a connection failure).
+ */
+export function submitStatus(answer: unknown): { stored: boolean; status: string } | null {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const o = answer as Record<string, unknown>;
+  if ('error' in o) return { stored: false, status: SUGGESTIONS_TEXTS.refusedPrefix + textOf(o.error) };
+  return { stored: true, status: SUGGESTIONS_TEXTS.stored };
+}
+
+/** This device's messages in the answer's order, or null when the answer is not an array. */
+export function parseMine(answer: unknown): MineItem[] | null {
+  if (!Array.isArray(answer)) return null;
+  return answer.map((e) => {
+    const o = e !== null && typeof e === 'object' && !Array.isArray(e) ? (e as Record<string, unknown>) : {};
+    return { message: textOf(o.message), reply: textOf(o.reply) };
+  });
+}
+
+/** The device's messages, or null when the load fails or the answer is not a list. */
+async function fetchMine(api: ApiClient): Promise<MineItem[] | null> {
+  try {
+    return parseMine(await api.getJson('/api/suggestions/mine?anonymousId=' + encodeURIComponent(ApiClient.anonymousId)));
+  } catch {
+    return null;
+  }
+}
+
+function FadeIn({ children, ms, slide = false }: { children: ReactNode; ms: number; slide?: boolean }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(progress, { toValue: 1, duration: ms, useNativeDriver: false }).start();
+  }, [progress, ms]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [slide ? 30 : 0, 0] });
+  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+function MineCard({ item }: { item: MineItem }) {
+  const answered = item.reply !== '';
   return (
-    <View>
-      <Text>پیشنهاد</Text>
+    <View style={styles.mineGap}>
+      <GlassCard padding={14} tint={answered ? colors.teal : undefined}>
+        <View style={styles.row}>
+          <MaterialIcons name="person" size={14} color={glass(0.5)} />
+          <Text style={[styles.small, { color: glass(0.5) }]}> {SUGGESTIONS_TEXTS.yourMessage}</Text>
+        </View>
+        <Text style={styles.mineMessage}>{item.message}</Text>
+        {answered ? (
+          <View style={styles.replyBox}>
+            <View style={styles.row}>
+              <MaterialIcons name="support-agent" size={14} color={colors.teal} />
+              <Text style={styles.replyLabel}> {SUGGESTIONS_TEXTS.supportReply}</Text>
+            </View>
+            <Text style={styles.replyText}>{item.reply}</Text>
+          </View>
+        ) : (
+          <Text style={styles.waiting}>{SUGGESTIONS_TEXTS.waiting}</Text>
+        )}
+      </GlassCard>
     </View>
   );
 }
+
+/** The sixth tab: send a comment, a feature request or a bug report, and read the replies. */
+export function SuggestionsScreen() {
+  const [api] = useState(() => new ApiClient());
+  const message = useTextController();
+  const mounted = useMountedHandle();
+  const [type, setType] = useState<SuggestionType>(DEFAULT_SUGGESTION_TYPE);
+  const [rating, setRating] = useState(DEFAULT_RATING);
+  const [status, setStatus] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [mine, setMine] = useState<MineItem[]>([]);
+  // State updates land after the press handler returns; a second tap in between must see the send.
+  const sending = useRef(false);
+
+  const loadMine = () => {
+    void fetchMine(api).then((list) => {
+      if (list && mounted.isMounted()) setMine(list);
+    });
+  };
+
+  // Loads once with the shell; each answered send loads again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(loadMine, []);
+
+  const submit = async () => {
+    if (sending.current) return;
+    Keyboard.dismiss();
+    if (!message.text.trim()) {
+      setStatus(SUGGESTIONS_TEXTS.required);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setStatus(null);
+    try {
+      const result = submitStatus(
+        await api.postJson('/api/suggestions', suggestionBody(message.text, type, rating, ApiClient.anonymousId)),
+      );
+      if (!mounted.isMounted()) return;
+      if (!result) {
+        setStatus(SUGGESTIONS_TEXTS.connection);
+        return;
+      }
+      setStatus(result.status);
+      if (result.stored) message.clear();
+      loadMine();
+    } catch {
+      if (mounted.isMounted()) setStatus(SUGGESTIONS_TEXTS.connection);
+    } finally {
+      sending.current = false;
+      if (mounted.isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar style={appBarStyle}>
+        <Appbar.Content title={SUGGESTIONS_TEXTS.title} titleStyle={[boldText, styles.appBarTitle]} />
+      </Appbar>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FadeIn ms={350}>
+          <GlassCard tint={colors.gold} padding={16}>
+            <View style={styles.introRow}>
+              <View style={styles.bulb}>
+                <MaterialIcons name="lightbulb" size={22} color={colors.gold} />
+              </View>
+              <View style={styles.flex}>
+                <Text style={styles.introHeading}>{SUGGESTIONS_TEXTS.introHeading}</Text>
+                <Text style={styles.introBody}>{SUGGESTIONS_TEXTS.introBody}</Text>
+              </View>
+            </View>
+          </GlassCard>
+        </FadeIn>
+        <View style={{ height: 14 }} />
+        <FadeIn ms={400} slide>
+          <GlassCard padding={18}>
+            <DropdownField
+              label={SUGGESTIONS_TEXTS.typeLabel}
+              value={type}
+              items={SUGGESTION_TYPES.map((t) => ({ value: t.value, label: t.label }))}
+              onChange={(v: unknown) => setType(suggestionTypeOf(v))}
+            />
+            <View style={[styles.row, { marginTop: 14 }]}>
+              <Text style={styles.ratingLabel}>{SUGGESTIONS_TEXTS.ratingLabel}</Text>
+              {[1, 2, 3, 4, 5].map((i) => (
+                <Pressable
+                  key={i}
+                  testID={`rating-star-${i}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: i <= rating }}
+                  onPress={() => setRating(i)}
+                  hitSlop={4}
+                  style={styles.star}
+                >
+                  <MaterialIcons name="star" size={26} color={i <= rating ? colors.gold : glass(0.2)} />
+                </Pressable>
+              ))}
+            </View>
+            <View style={{ height: 6 }} />
+            <StandardInput
+              testID="suggestion-message"
+              label={SUGGESTIONS_TEXTS.messageLabel}
+              controller={message}
+              multiline
+              inputStyle={styles.messageInput}
+            />
+            <View style={{ height: 16 }} />
+            <GoldButton label={SUGGESTIONS_TEXTS.send} onPressed={() => void submit()} loading={busy} />
+            {status ? (
+              <FadeIn ms={250}>
+                <Text testID="suggestion-status" style={styles.status}>
+                  {status}
+                </Text>
+              </FadeIn>
+            ) : null}
+          </GlassCard>
+        </FadeIn>
+        {mine.length > 0 ? (
+          <View testID="suggestions-mine">
+            <View style={[styles.row, { marginTop: 24, marginBottom: 12 }]}>
+              <MaterialIcons name="forum" size={18} color={colors.teal} />
+              <Text style={styles.mineHeading}> {SUGGESTIONS_TEXTS.mineHeading}</Text>
+            </View>
+            {mine.map((item, i) => (
+              <MineCard key={i} item={item} />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  appBarTitle: { color: colors.white },
+  content: { paddingHorizontal: 14, paddingTop: 6, paddingBottom: 110 },
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  introRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bulb: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.gold, 0.15),
+    borderWidth: 1,
+    borderColor: withOpacity(colors.gold, 0.4),
+  },
+  introHeading: { ...boldText, color: colors.white, fontSize: 14 },
+  introBody: { ...regularText, color: glass(0.65), fontSize: 12, lineHeight: 12 * 1.6, marginTop: 4 },
+  ratingLabel: { ...regularText, color: glass(0.7), marginEnd: 6 },
+  star: { paddingHorizontal: 2 },
+  // Grows with the text up to four lines, then scrolls.
+  messageInput: { color: colors.white, maxHeight: 4 * 24 + 28 },
+  status: { ...boldText, color: colors.gold, fontSize: 15, textAlign: 'center', marginTop: 16 },
+  mineHeading: { ...boldText, color: colors.teal, fontSize: 14 },
+  mineGap: { marginBottom: 10 },
+  small: { ...regularText, fontSize: 11 },
+  mineMessage: { ...regularText, color: colors.white, fontSize: 13, lineHeight: 13 * 1.6, marginTop: 4 },
+  replyBox: {
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: withOpacity(colors.teal, 0.1),
+    borderWidth: 1,
+    borderColor: withOpacity(colors.teal, 0.3),
+  },
+  replyLabel: { ...boldText, color: colors.teal, fontSize: 11 },
+  replyText: { ...regularText, color: colors.white, fontSize: 13, lineHeight: 13 * 1.7, marginTop: 6 },
+  waiting: { ...regularText, color: glass(0.4), fontSize: 11, marginTop: 8 },
+});
