@@ -272,7 +272,7 @@ describe('the own interstitial dialog', () => {
   async function openDialog(ad: Ad) {
     AdService._showInterstitial(shown, ad);
     const [renderContent, options] = jest.mocked(showDialog).mock.calls[0];
-    expect(options).toEqual({ dismissable: true });
+    expect(options).toEqual({ dismissable: true, barrierColor: 'rgba(0,0,0,0.87)', bare: true });
     const close = jest.fn();
     render(<>{(renderContent as (c: () => void) => ReactNode)(close)}</>);
     await flush(async () => {});

@@ -150,7 +150,7 @@ export class AdService {
             void AdService.openAd(ad);
           },
         }),
-      { dismissable: true },
+      { dismissable: true, barrierColor: 'rgba(0,0,0,0.87)', bare: true },
     ).catch(() => {});
   }
 

@@ -11,6 +11,8 @@ type DialogEntry = {
   id: number;
   render: (close: (v?: unknown) => void) => ReactNode;
   dismissable: boolean;
+  barrierColor?: string;
+  bare: boolean;
   close: (v?: unknown) => void;
 };
 
@@ -19,6 +21,10 @@ const store = new HostStore<DialogEntry>();
 export type DialogOptions = {
   /** A tap outside or the back key closes it with no value; true unless given. */
   dismissable?: boolean;
+  /** Colour of the dimmed area behind the dialog; the theme's backdrop unless given. */
+  barrierColor?: string;
+  /** No dialog surface of its own: the content draws its own box. */
+  bare?: boolean;
 };
 
 /**
@@ -39,7 +45,14 @@ export function showDialog<T>(
       store.remove(id);
       resolve(v as T | undefined);
     };
-    store.add({ id, render: render as DialogEntry['render'], dismissable: opts.dismissable ?? true, close });
+    store.add({
+      id,
+      render: render as DialogEntry['render'],
+      dismissable: opts.dismissable ?? true,
+      barrierColor: opts.barrierColor,
+      bare: opts.bare ?? false,
+      close,
+    });
   });
 }
 
@@ -98,7 +111,8 @@ export function DialogHost() {
           dismissable={e.dismissable}
           dismissableBackButton={e.dismissable}
           onDismiss={() => e.close(undefined)}
-          style={styles.dialog}
+          style={e.bare ? styles.bare : styles.dialog}
+          theme={e.barrierColor ? { colors: { backdrop: e.barrierColor } } : undefined}
           testID="dialog"
         >
           {e.render(e.close)}
@@ -119,6 +133,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: glass(0.1),
   },
+  bare: { backgroundColor: 'transparent', borderWidth: 0, elevation: 0, shadowOpacity: 0, marginHorizontal: 24 },
   title: { ...boldText, color: colors.white, fontSize: 18 },
   message: { color: glass(0.75), fontFamily: fonts.regular, fontSize: 14, lineHeight: 24 },
   actions: { gap: 4 },
