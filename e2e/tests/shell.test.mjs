@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { finish, launchBrowser, openApp, startService } from '../lib/harness.mjs';
+
+const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
+const LABELS = ['داشبورد', 'ابزارها', 'برنامه\u200Cریز', 'اقساط', 'پروفایل', 'پیشنهاد'];
+const GOLD = 'rgb(242, 193, 78)';
+const WAIT = { timeout: 20_000 };
+
+let service;
+let browser;
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+test('with an empty store the login screen shows, not the shell', async () => {
+  const app = await openApp(browser, service.url);
+  const { page } = app;
+  await page.getByText('به تاروو خوش آمدید').waitFor(WAIT);
+  assert.equal(await page.getByTestId('glass-nav').count(), 0);
+  await finish(app, 'shell-logged-out');
+});
+
+test('with a stored profile the shell shows six tabs, right to left, and each tap switches the page', async () => {
+  const app = await openApp(browser, service.url, { storage: PROFILE });
+  const { page } = app;
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+
+  const tabs = page.getByRole('tab');
+  assert.equal(await tabs.count(), 6);
+  for (let i = 0; i < 6; i++) assert.equal(await page.getByTestId(`tab-${i}`).getByText(LABELS[i], { exact: true }).count(), 1);
+
+  // The first tab sits on the right.
+  const first = await page.getByTestId('tab-0').boundingBox();
+  const last = await page.getByTestId('tab-5').boundingBox();
+  assert.ok(first.x > last.x, 'tabs run right to left');
+
+  // The bar floats 16 above the bottom edge with 16 at each side.
+  const bar = await page.getByTestId('glass-nav').boundingBox();
+  assert.equal(Math.round(bar.x), 16);
+  assert.equal(Math.round(412 - bar.x - bar.width), 16);
+  assert.equal(Math.round(892 - bar.y - bar.height), 16);
+
+  for (const i of [1, 2, 3, 4, 5, 0]) {
+    await page.getByTestId(`tab-${i}`).click();
+    await page.getByTestId(`shell-page-${i}`).waitFor({ state: 'visible', timeout: 5000 });
+    for (let j = 0; j < 6; j++) {
+      if (j !== i) assert.equal(await page.getByTestId(`shell-page-${j}`).isVisible(), false, `page ${j} hidden`);
+    }
+    assert.equal(await page.getByTestId(`tab-${i}`).getAttribute('aria-selected'), 'true');
+    const color = await page.getByTestId(`tab-${i}`).getByText(LABELS[i]).evaluate((el) => getComputedStyle(el).color);
+    assert.equal(color, GOLD);
+  }
+  const other = await page.getByTestId('tab-3').getByText(LABELS[3]).evaluate((el) => getComputedStyle(el).color);
+  assert.notEqual(other, GOLD);
+  await page.waitForTimeout(600);
+  await finish(app, 'shell');
+});
