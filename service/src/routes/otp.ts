@@ -1,8 +1,189 @@
-import type { Hono } from 'hono';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Context, Hono } from 'hono';
 
 import type { AppContext } from '../context';
+import { DEVICE_TEXTS, ensureDevice, findDevice, isDeviceId } from '../devices';
+import { HttpError, readJsonObject, textField } from '../errors';
+
+export const OTP_TTL_MS = 2 * 60_000;
+export const OTP_RESEND_MS = 60_000;
+export const OTP_MAX_ATTEMPTS = 5;
+
+export const OTP_TEXTS = {
+  badPhone: 'شماره موبایل معتبر نیست. شماره را به شکل ۰۹۱۲۳۴۵۶۷۸۹ وارد کنید.',
+  tooSoon: 'کد تأیید به‌تازگی ارسال شده است. یک دقیقه دیگر دوباره تلاش کنید.',
+  wrongCode: 'کد اشتباه است یا منقضی شده',
+  tooManyTries: 'تعداد تلاش‌ها بیش از حد مجاز است. کد جدید دریافت کنید.',
+  notVerified: 'ابتدا شماره موبایل را تأیید کنید.',
+  testOnly: 'این مسیر فقط برای آزمون است.',
+  noCode: 'کدی برای این شماره ارسال نشده است.',
+} as const;
+
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_ZERO = 0x0660;
+
+/**
+ * Brings a typed mobile number to the one form the service keys on ("09" and nine digits), or null.
+ * Persian and Arabic digits become ASCII, blanks and dashes go, and the country code becomes "0".
+ */
+export function normalizePhone(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  let s = raw
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_ZERO))
+    .replace(/[\s\u200c\u200e\u200f\-\u2010-\u2015\u2212]/g, '');
+  const intl = /^(?:\+98|0098|98)(9\d{9})$/.exec(s);
+  if (intl) s = '0' + intl[1];
+  else if (/^9\d{9}$/.test(s)) s = '0' + s;
+  return /^09\d{9}$/.test(s) ? s : null;
+}
+
+function deviceId(body: Record<string, unknown>): string | null {
+  const id = textField(body, 'anonymousId').trim();
+  return isDeviceId(id) ? id : null;
+}
+
+function hashCode(code: string, salt: string): string {
+  return createHmac('sha256', salt).update(code).digest('hex');
+}
+
+/** Stored as "salt$hmac"; the code itself is never kept. */
+function sealCode(code: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}$${hashCode(code, salt)}`;
+}
+
+function codeMatches(code: string, sealed: string): boolean {
+  const [salt, want] = sealed.split('$');
+  if (!salt || !want) return false;
+  const got = Buffer.from(hashCode(code, salt), 'hex');
+  const exp = Buffer.from(want, 'hex');
+  return got.length === exp.length && timingSafeEqual(got, exp);
+}
+
+/** "0912*****67": enough for a developer to tell numbers apart on the console. */
+function maskPhone(phone: string): string {
+  return phone.slice(0, 4) + '*'.repeat(phone.length - 6) + phone.slice(-2);
+}
+
+function isLoopback(c: Context): boolean {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  const addr = env?.incoming?.socket?.remoteAddress ?? '';
+  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
+}
+
+interface OtpRow {
+  id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+  used_by: string | null;
+}
 
 export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
-  void app;
-  void ctx;
+  const { db } = ctx;
+  // Only a test run keeps the last plain code, in memory, for the loopback read-out below.
+  const lastCodes = ctx.config.testMode ? new Map<string, string>() : null;
+
+  const latestCode = db.prepare<[string], OtpRow>(
+    'SELECT id, code_hash, created_at, expires_at, attempts, used_at, used_by FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+  );
+  const insertCode = db.prepare(
+    'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const retireOthers = db.prepare('UPDATE otp_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL AND id <> ?');
+  const countTry = db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?');
+  const useCode = db.prepare('UPDATE otp_codes SET used_at = ?, used_by = ? WHERE id = ?');
+  const bindPhone = db.prepare(
+    'UPDATE devices SET phone_verified = ?, logged_out_at = NULL, last_seen = ? WHERE anonymous_id = ?',
+  );
+  const setNames = db.prepare('UPDATE devices SET first_name = ?, last_name = ? WHERE anonymous_id = ?');
+  const phoneNames = db.prepare<[string], { first_name: string; last_name: string }>(
+    "SELECT first_name, last_name FROM phone_profiles WHERE phone = ? AND first_name <> ''",
+  );
+  const otherDeviceNames = db.prepare<[string, string], { first_name: string; last_name: string }>(
+    "SELECT first_name, last_name FROM devices WHERE phone_verified = ? AND anonymous_id <> ? AND first_name <> '' ORDER BY last_seen DESC LIMIT 1",
+  );
+  const unbindOthers = db.prepare(
+    "UPDATE devices SET phone_verified = NULL, first_name = '', last_name = '', logged_out_at = ? WHERE phone_verified = ? AND anonymous_id <> ?",
+  );
+
+  app.post('/api/userprofile/send-otp', async (c) => {
+    const body = await readJsonObject(c);
+    const phone = normalizePhone(body.phoneNumber);
+    if (!phone) throw new HttpError(400, OTP_TEXTS.badPhone);
+    const now = ctx.clock.now();
+    const last = latestCode.get(phone);
+    if (last && now - last.created_at < OTP_RESEND_MS) throw new HttpError(429, OTP_TEXTS.tooSoon);
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.transaction(() => {
+      const { lastInsertRowid } = insertCode.run(phone, sealCode(code), now, now + OTP_TTL_MS);
+      // A new code replaces every older one of the same number.
+      retireOthers.run(now, phone, lastInsertRowid);
+    })();
+    lastCodes?.set(phone, code);
+    // No SMS gateway here: the console is where a developer reads the code.
+    ctx.config.log(`one-time code for ${maskPhone(phone)}: ${code}`);
+    return c.json({ sent: true, expiresInSeconds: OTP_TTL_MS / 1000 });
+  });
+
+  app.post('/api/userprofile/verify-otp', async (c) => {
+    const body = await readJsonObject(c);
+    const phone = normalizePhone(body.phoneNumber);
+    if (!phone) return c.json({ verified: false, error: OTP_TEXTS.badPhone });
+    const id = deviceId(body);
+    if (!id) return c.json({ verified: false, error: DEVICE_TEXTS.badDevice });
+    const code = textField(body, 'code').trim();
+    const now = ctx.clock.now();
+
+    const row = latestCode.get(phone);
+    if (!row || row.expires_at <= now) return c.json({ verified: false, error: OTP_TEXTS.wrongCode });
+    if (row.used_at != null) {
+      // The same device sending the code it has just used (a repeated request) is told the same again.
+      const repeat = row.used_by === id && codeMatches(code, row.code_hash);
+      return c.json(repeat ? { verified: true } : { verified: false, error: OTP_TEXTS.wrongCode });
+    }
+    if (row.attempts >= OTP_MAX_ATTEMPTS) return c.json({ verified: false, error: OTP_TEXTS.tooManyTries });
+    countTry.run(row.id);
+    if (!codeMatches(code, row.code_hash)) {
+      const left = row.attempts + 1 < OTP_MAX_ATTEMPTS;
+      return c.json({ verified: false, error: left ? OTP_TEXTS.wrongCode : OTP_TEXTS.tooManyTries });
+    }
+
+    db.transaction(() => {
+      useCode.run(now, id, row.id);
+      const device = ensureDevice(ctx, id);
+      bindPhone.run(phone, now, id);
+      if (device.first_name.trim() === '') {
+        // Offer the names this number already has, from the service's memory or another device.
+        const known = phoneNames.get(phone) ?? otherDeviceNames.get(phone, id);
+        if (known) setNames.run(known.first_name, known.last_name, id);
+      }
+    })();
+    lastCodes?.delete(phone);
+    return c.json({ verified: true });
+  });
+
+  app.post('/api/userprofile/revoke-other-sessions', async (c) => {
+    const body = await readJsonObject(c);
+    const id = deviceId(body);
+    if (!id) throw new HttpError(400, DEVICE_TEXTS.badDevice);
+    const phone = findDevice(ctx, id)?.phone_verified;
+    if (!phone) throw new HttpError(403, OTP_TEXTS.notVerified);
+    const { changes } = unbindOthers.run(ctx.clock.now(), phone, id);
+    return c.json({ revoked: changes });
+  });
+
+  if (lastCodes) {
+    app.get('/api/test/last-otp', (c) => {
+      if (!isLoopback(c)) throw new HttpError(403, OTP_TEXTS.testOnly);
+      const phone = normalizePhone(c.req.query('phone'));
+      const code = phone ? lastCodes.get(phone) : undefined;
+      if (!code) throw new HttpError(404, OTP_TEXTS.noCode);
+      return c.json({ code });
+    });
+  }
 }

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { ARTIFACTS, finish, launchBrowser, openApp, startService } from '../lib/harness.mjs';
+
+const PHONE = '09121234567';
+const WAIT = { timeout: 20_000 };
+const WELCOME = 'به تاروو خوش آمدید';
+
+let service;
+let browser;
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function keep(page, name) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+async function lastCode(phone) {
+  const res = await fetch(`${service.url}/api/test/last-otp?phone=${phone}`);
+  assert.equal(res.status, 200);
+  return (await res.json()).code;
+}
+
+test('logs in with a code, stays logged in over a reload, and logs out from the profile tab', async () => {
+  const app = await openApp(browser, service.url);
+  const { page } = app;
+
+  // The number.
+  await page.getByText(WELCOME).waitFor(WAIT);
+  await page.getByTestId('login-phone').fill(PHONE);
+  await page.waitForTimeout(400);
+  await keep(page, 'account-1-phone');
+  await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+
+  // The code, read from the service's test route; the sixth digit sends it.
+  await page.getByText('کد ۶ رقمی ارسال‌شده را وارد کنید').waitFor(WAIT);
+  const code = await lastCode(PHONE);
+  assert.match(code, /^\d{6}$/);
+  await page.getByTestId('login-code').fill(code.slice(0, 5));
+  await keep(page, 'account-2-code');
+  await page.getByTestId('login-code').pressSequentially(code.slice(5));
+
+  // The service knows no name for this number yet, so the name step follows.
+  await page.getByText('نام و نام خانوادگی خود را وارد کنید').waitFor(WAIT);
+  assert.equal(await page.getByTestId('login-first').inputValue(), '');
+  await page.getByTestId('login-first').fill('مریم');
+  await page.getByTestId('login-last').fill('احمدی');
+  await keep(page, 'account-3-name');
+  await page.getByRole('button', { name: 'ورود به اپ' }).click();
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  assert.deepEqual(
+    await page.evaluate(() => [localStorage.getItem('p_phone'), localStorage.getItem('p_first'), localStorage.getItem('p_last')]),
+    [PHONE, 'مریم', 'احمدی'],
+  );
+
+  // A reload keeps the user logged in.
+  await page.reload();
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  assert.equal(await page.getByText(WELCOME).count(), 0);
+
+  // The profile tab shows the verified number and the name.
+  await page.getByTestId('tab-4').click(WAIT);
+  const profile = page.getByTestId('profile-list');
+  await profile.getByText('مریم احمدی').first().waitFor(WAIT);
+  await profile.getByText('تأیید شده ✓').waitFor(WAIT);
+  await profile.getByTestId('profile-sessions-card').waitFor(WAIT);
+  const zid = await page.evaluate(() => localStorage.getItem('zid'));
+  const idLine = await profile.getByTestId('profile-device-id').textContent();
+  assert.equal(idLine, `شناسه: ${zid.slice(0, 8)}...`);
+  await page.waitForTimeout(700);
+  await keep(page, 'account-4-profile');
+
+  // Logout, confirmed in the dialog.
+  await profile.getByTestId('profile-logout').click();
+  await page.getByText('خروج از حساب؟').waitFor(WAIT);
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByText('از حساب خارج شدید').waitFor(WAIT);
+  await profile.getByText('بدون نام').waitFor(WAIT);
+  assert.equal(await page.evaluate(() => localStorage.getItem('p_phone')), null);
+  assert.equal(await page.evaluate(() => localStorage.getItem('zid')), zid);
+  await keep(page, 'account-5-logged-out');
+
+  // The next start shows the login screen again.
+  await page.reload();
+  await page.getByText(WELCOME).waitFor(WAIT);
+  await page.getByTestId('login-phone').waitFor(WAIT);
+  await page.waitForTimeout(500);
+  await finish(app, 'account-6-login-again');
+});

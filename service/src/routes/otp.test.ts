@@ -1,0 +1,242 @@
+import crypto from 'node:crypto';
+
+import { createApp } from '../app';
+import { defaultConfig, type ServiceConfig } from '../context';
+import { openDatabase } from '../db/database';
+import { DEVICE_TEXTS } from '../devices';
+import { normalizePhone, OTP_MAX_ATTEMPTS, OTP_TEXTS } from './otp';
+
+const LOOPBACK = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
+const PHONE = '09121234567';
+const DEV_A = 'u0123456789abcdef';
+const DEV_B = 'ufedcba9876543210';
+
+function setup(overrides: Partial<ServiceConfig> = {}) {
+  const db = openDatabase(':memory:');
+  let now = 1_700_000_000_000;
+  const lines: string[] = [];
+  const app = createApp({
+    db,
+    clock: { now: () => now },
+    config: defaultConfig({ testMode: true, log: (l) => lines.push(l), ...overrides }),
+  });
+  const post = (path: string, body: unknown) =>
+    app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const lastCode = async (phone = PHONE) => {
+    const res = await app.request(`/api/test/last-otp?phone=${phone}`, {}, LOOPBACK);
+    return ((await res.json()) as { code?: string }).code ?? '';
+  };
+  const send = (phone = PHONE) => post('/api/userprofile/send-otp', { phoneNumber: phone });
+  const verify = (code: string, anonymousId = DEV_A, phone = PHONE) =>
+    post('/api/userprofile/verify-otp', { phoneNumber: phone, code, anonymousId });
+  const login = async (anonymousId: string, phone = PHONE) => {
+    await send(phone);
+    return verify(await lastCode(phone), anonymousId, phone);
+  };
+  return {
+    db,
+    app,
+    lines,
+    post,
+    send,
+    verify,
+    lastCode,
+    login,
+    advance: (ms: number) => (now += ms),
+  };
+}
+
+function wrongOf(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('normalizePhone', () => {
+  it.each([
+    ['09121234567', '09121234567'],
+    ['۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['٠٩١٢١٢٣٤٥٦٧', '09121234567'],
+    ['0912 123-4567', '09121234567'],
+    ['+989121234567', '09121234567'],
+    ['00989121234567', '09121234567'],
+    ['989121234567', '09121234567'],
+    ['9121234567', '09121234567'],
+    ['+98 912 123 4567', '09121234567'],
+  ])('%s → %s', (raw, want) => {
+    expect(normalizePhone(raw)).toBe(want);
+  });
+
+  it.each([['0912123456'], ['091212345678'], ['08121234567'], ['0912123456x'], [''], ['+4912345678901'], ['98912123456']])(
+    'refuses %s',
+    (raw) => {
+      expect(normalizePhone(raw)).toBeNull();
+    },
+  );
+
+  it.each([[null], [9121234567], [{}]])('refuses a non-text %p', (raw) => {
+    expect(normalizePhone(raw)).toBeNull();
+  });
+});
+
+describe('send-otp', () => {
+  it('stores only a salted hash and prints the code on the console alone', async () => {
+    const t = setup();
+    const res = await t.send('+98 912 123 4567');
+    expect(res.status).toBe(200);
+    const code = await t.lastCode();
+    expect(code).toMatch(/^\d{6}$/);
+    const rows = t.db.prepare('SELECT phone, code_hash FROM otp_codes').all() as { phone: string; code_hash: string }[];
+    expect(rows).toHaveLength(1);
+    expect(rows[0].phone).toBe(PHONE);
+    expect(rows[0].code_hash).not.toContain(code);
+    expect(t.lines.filter((l) => l.includes(code))).toHaveLength(1);
+    expect(t.lines.join('\n')).not.toContain(PHONE);
+  });
+
+  it('refuses an invalid number with a Persian error', async () => {
+    const res = await setup().send('0812');
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: OTP_TEXTS.badPhone });
+  });
+
+  it('allows one send per number per minute', async () => {
+    const t = setup();
+    expect((await t.send()).status).toBe(200);
+    t.advance(59_000);
+    const again = await t.send('9121234567');
+    expect(again.status).toBe(429);
+    expect(await again.json()).toEqual({ error: OTP_TEXTS.tooSoon });
+    expect((await t.send('09351234567')).status).toBe(200);
+    t.advance(1_000);
+    expect((await t.send()).status).toBe(200);
+  });
+
+  it('makes an older code useless once a new one is sent', async () => {
+    const t = setup();
+    jest.spyOn(crypto, 'randomInt').mockImplementationOnce(() => 111111).mockImplementationOnce(() => 222222);
+    await t.send();
+    t.advance(60_000);
+    await t.send();
+    expect(await (await t.verify('111111')).json()).toEqual({ verified: false, error: OTP_TEXTS.wrongCode });
+    expect(await (await t.verify('222222')).json()).toEqual({ verified: true });
+  });
+
+  it('writes six digits, keeping leading zeros', async () => {
+    const t = setup();
+    jest.spyOn(crypto, 'randomInt').mockImplementationOnce(() => 42);
+    await t.send();
+    expect(await t.lastCode()).toBe('000042');
+  });
+});
+
+describe('verify-otp', () => {
+  it('accepts the right code once, binds the number and does not take it twice for another device', async () => {
+    const t = setup();
+    await t.send();
+    const code = await t.lastCode();
+    expect(await (await t.verify(code)).json()).toEqual({ verified: true });
+    const dev = t.db.prepare('SELECT phone_verified FROM devices WHERE anonymous_id = ?').get(DEV_A);
+    expect(dev).toEqual({ phone_verified: PHONE });
+    // The same device repeating itself is told the same; another device cannot reuse the code.
+    expect(await (await t.verify(code)).json()).toEqual({ verified: true });
+    expect(await (await t.verify(code, DEV_B)).json()).toEqual({ verified: false, error: OTP_TEXTS.wrongCode });
+  });
+
+  it('lets a code expire after two minutes', async () => {
+    const t = setup();
+    await t.send();
+    const code = await t.lastCode();
+    t.advance(120_000);
+    expect(await (await t.verify(code)).json()).toEqual({ verified: false, error: OTP_TEXTS.wrongCode });
+  });
+
+  it('locks a code after five wrong tries, even against the right one', async () => {
+    const t = setup();
+    await t.send();
+    const code = await t.lastCode();
+    const answers = [];
+    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) answers.push(await (await t.verify(wrongOf(code))).json());
+    expect(answers.slice(0, -1)).toEqual(Array(OTP_MAX_ATTEMPTS - 1).fill({ verified: false, error: OTP_TEXTS.wrongCode }));
+    expect(answers.at(-1)).toEqual({ verified: false, error: OTP_TEXTS.tooManyTries });
+    expect(await (await t.verify(code)).json()).toEqual({ verified: false, error: OTP_TEXTS.tooManyTries });
+  });
+
+  it.each([
+    ['no code was sent', false, { phoneNumber: PHONE, code: '123456', anonymousId: DEV_A }, OTP_TEXTS.wrongCode],
+    ['a bad number', true, { phoneNumber: '123', code: '123456', anonymousId: DEV_A }, OTP_TEXTS.badPhone],
+    ['no device id', true, { phoneNumber: PHONE, code: '123456' }, DEVICE_TEXTS.badDevice],
+    ['a device id with odd characters', true, { phoneNumber: PHONE, code: '123456', anonymousId: "u1' OR 1=1" }, DEVICE_TEXTS.badDevice],
+  ])('refuses %s with verified false', async (_name, sendFirst, body, error) => {
+    const t = setup();
+    if (sendFirst) await t.send();
+    const res = await t.post('/api/userprofile/verify-otp', body);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ verified: false, error });
+  });
+
+  it('offers the names another device of the same number already has', async () => {
+    const t = setup();
+    await t.login(DEV_B);
+    t.db.prepare("UPDATE devices SET first_name = 'مریم', last_name = 'احمدی' WHERE anonymous_id = ?").run(DEV_B);
+    t.advance(60_000);
+    await t.login(DEV_A);
+    const names = t.db.prepare('SELECT first_name, last_name FROM devices WHERE anonymous_id = ?').get(DEV_A);
+    expect(names).toEqual({ first_name: 'مریم', last_name: 'احمدی' });
+  });
+});
+
+describe('revoke-other-sessions', () => {
+  it('unbinds the number from every other device and counts them', async () => {
+    const t = setup();
+    await t.login(DEV_B);
+    t.advance(60_000);
+    await t.login('u1111111111111111');
+    t.advance(60_000);
+    await t.login(DEV_A);
+    const res = await t.post('/api/userprofile/revoke-other-sessions', { anonymousId: DEV_A });
+    expect(await res.json()).toEqual({ revoked: 2 });
+    const bound = t.db.prepare('SELECT anonymous_id FROM devices WHERE phone_verified IS NOT NULL').all();
+    expect(bound).toEqual([{ anonymous_id: DEV_A }]);
+  });
+
+  it.each([
+    ['an unknown device', { anonymousId: DEV_A }, 403, OTP_TEXTS.notVerified],
+    ['no device id', {}, 400, DEVICE_TEXTS.badDevice],
+  ])('refuses %s', async (_name, body, status, error) => {
+    const res = await setup().post('/api/userprofile/revoke-other-sessions', body);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ error });
+  });
+});
+
+describe('test read-out of the last code', () => {
+  it('exists only in test mode', async () => {
+    const t = setup({ testMode: false });
+    await t.send();
+    const res = await t.app.request(`/api/test/last-otp?phone=${PHONE}`, {}, LOOPBACK);
+    expect(res.status).toBe(404);
+    expect(t.lines.some((l) => /\d{6}/.test(l))).toBe(true);
+  });
+
+  it('answers only over loopback', async () => {
+    const t = setup();
+    await t.send();
+    const remote = { incoming: { socket: { remoteAddress: '10.0.0.5' } } };
+    expect((await t.app.request(`/api/test/last-otp?phone=${PHONE}`, {}, remote)).status).toBe(403);
+    expect((await t.app.request(`/api/test/last-otp?phone=${PHONE}`)).status).toBe(403);
+  });
+});
+
+describe('operator right', () => {
+  it('is reached only through a verified number', async () => {
+    const t = setup({ operatorPhones: [PHONE] });
+    const check = async () =>
+      ((await (await t.app.request(`/api/admin/check?anonymousId=${DEV_A}`)).json()) as { isAdmin?: unknown }).isAdmin;
+    // Claiming the number through the profile write is not enough.
+    await t.post('/api/userprofile', { anonymousId: DEV_A, phoneNumber: PHONE, firstName: 'علی' });
+    expect(await check()).toBe(false);
+    await t.login(DEV_A);
+    expect(await check()).toBe(true);
+  });
+});

@@ -1,0 +1,126 @@
+// Rules shared by the login screen and the profile screen: answers of the account endpoints, the
+// placeholder name, SMS codes and which phone number may be stored.
+
+/** The service names a profile without a name "کاربر " plus digits; it never counts as a name. */
+export const PLACEHOLDER_PREFIX = 'کاربر ';
+
+export const WRONG_CODE_TEXT = 'کد اشتباه است.';
+
+export function isPlaceholderName(name: string): boolean {
+  return name.startsWith(PLACEHOLDER_PREFIX);
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function asJsonObject(v: unknown): JsonObject | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonObject) : null;
+}
+
+/** A 2xx answer whose object holds "error" is a refusal, not a success. */
+export function isRefusal(answer: unknown): boolean {
+  const o = asJsonObject(answer);
+  return o !== null && o.error !== undefined && o.error !== null;
+}
+
+/** A JSON value as the text the screens show: strings, numbers and booleans; anything else is "". */
+export function jsonText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+export class AnswerError extends Error {
+  constructor(what: string) {
+    super(`unexpected answer: ${what}`);
+    this.name = 'AnswerError';
+  }
+}
+
+/** The send-code answer: anything but a refusal means the code went out. */
+export function checkSendAnswer(answer: unknown): void {
+  if (isRefusal(answer)) throw new AnswerError('send refused');
+}
+
+export type VerifyOutcome = { verified: true } | { verified: false; error: string };
+
+/**
+ * The verify-code answer. Not an object: throws (a failed request). Refused: the service's "error" as
+ * text, else the generic wrong-code line.
+ */
+export function readVerifyAnswer(answer: unknown): VerifyOutcome {
+  const o = asJsonObject(answer);
+  if (!o) throw new AnswerError('verify answer is not an object');
+  if (o.verified === true && !isRefusal(o)) return { verified: true };
+  const raw = o.error;
+  const error = raw === undefined || raw === null ? '' : typeof raw === 'object' ? JSON.stringify(raw) : String(raw);
+  return { verified: false, error: error.trim() === '' ? WRONG_CODE_TEXT : error };
+}
+
+export interface Names {
+  first: string;
+  last: string;
+}
+
+/**
+ * Names offered by the service's copy of the profile: a first name replaces the typed one unless it is
+ * empty or the placeholder; a non-empty last name replaces the typed one in any case.
+ */
+export function prefillNames(answer: unknown, current: Names): Names {
+  const o = asJsonObject(answer);
+  if (!o) return current;
+  const first = jsonText(o.firstName);
+  const last = jsonText(o.lastName);
+  return {
+    first: first !== '' && !isPlaceholderName(first) ? first : current.first,
+    last: last !== '' ? last : current.last,
+  };
+}
+
+/** The login screen's number: 11 digits beginning with "09" (the field lets only digits in). */
+export function isLoginPhoneValid(text: string): boolean {
+  const t = text.trim();
+  return t.length >= 11 && t.startsWith('09');
+}
+
+export function keepDigits(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/** The code in an SMS: its ASCII digits, the first six of them; null when three or fewer. */
+export function codeFromSms(text: string): string | null {
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits.length <= 3 ? null : digits.slice(0, 6);
+}
+
+/**
+ * The sign-out of other devices: the number of devices signed out. A refusal, an answer that is not an
+ * object or a count that is not a number throws.
+ */
+export function readRevokeAnswer(answer: unknown): number {
+  const o = asJsonObject(answer);
+  if (!o || isRefusal(o)) throw new AnswerError('revoke refused');
+  if (o.revoked === undefined || o.revoked === null) return 0;
+  if (typeof o.revoked !== 'number' || !Number.isFinite(o.revoked)) throw new AnswerError('revoked is not a number');
+  return o.revoked;
+}
+
+/**
+ * The phone number a save may store: the field's text when it is verified or empty; a typed number that
+ * was not verified by code never is, so the profile's earlier number stays.
+ */
+export function phoneToStore(p: { verified: boolean; field: string; profilePhone: string | null | undefined }): string {
+  if (p.verified || p.field.trim() === '') return p.field;
+  return p.profilePhone ?? '';
+}
+
+/** A counter of the service's profile copy as ASCII text; "0" when missing or null. */
+export function counterValue(stats: JsonObject | null, key: string): string {
+  const v = stats?.[key];
+  if (v === undefined || v === null) return '0';
+  return jsonText(v) || '0';
+}
+
+/** The first character of a name, whole even when it lies outside the basic plane. */
+export function firstChar(text: string): string {
+  return Array.from(text)[0] ?? '';
+}

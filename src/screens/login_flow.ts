@@ -1,0 +1,195 @@
+import { checkSendAnswer, isLoginPhoneValid, keepDigits, prefillNames, readVerifyAnswer } from '../core/account_rules';
+import { ApiClient } from '../core/api_client';
+import { ProfileService } from '../core/profile_service';
+
+export const LOGIN_TEXTS = {
+  title: 'به تاروو خوش آمدید',
+  subtitle: {
+    phone: 'برای استفاده از اپ، شماره موبایل خود را وارد کنید',
+    otp: 'کد ۶ رقمی ارسال‌شده را وارد کنید',
+    name: 'نام و نام خانوادگی خود را وارد کنید',
+  },
+  phoneHint: '۰۹۱۲۳۴۵۶۷۸۹',
+  codeHint: '- - - - - -',
+  firstHint: 'نام',
+  lastHint: 'نام خانوادگی',
+  send: 'ارسال کد تأیید',
+  verify: 'تأیید',
+  changeNumber: 'تغییر شماره',
+  enter: 'ورود به اپ',
+  invalidPhone: 'شماره موبایل معتبر وارد کنید (۰۹...)',
+  sendFailed: 'خطا در ارسال کد. اتصال اینترنت را بررسی کنید.',
+  shortCode: 'کد را کامل وارد کنید',
+  verifyFailed: 'خطا در تأیید کد.',
+  nameMissing: 'نام را وارد کنید',
+  saveFailed: 'ذخیره اطلاعات روی دستگاه ناموفق بود. دوباره تلاش کنید.',
+} as const;
+
+export type LoginStep = 'phone' | 'otp' | 'name';
+
+export interface LoginState {
+  step: LoginStep;
+  busy: boolean;
+  error: string | null;
+  phone: string;
+  code: string;
+  first: string;
+  last: string;
+}
+
+export const INITIAL_LOGIN_STATE: LoginState = {
+  step: 'phone',
+  busy: false,
+  error: null,
+  phone: '',
+  code: '',
+  first: '',
+  last: '',
+};
+
+export const PHONE_MAX = 11;
+export const CODE_MAX = 6;
+
+/**
+ * The login steps: number, one-time code, name. Holds the screen's state outside the view so the rules
+ * run without rendering; after `dispose` nothing changes any more and `onDone` is not called.
+ */
+export class LoginFlow {
+  private _state: LoginState = INITIAL_LOGIN_STATE;
+  private readonly listeners = new Set<() => void>();
+  private readonly api = new ApiClient();
+  private disposed = false;
+
+  constructor(private onDone: () => void = () => {}) {}
+
+  /** The callback for a finished login; the screen keeps it current. */
+  setOnDone(fn: () => void): void {
+    this.onDone = fn;
+  }
+
+  get state(): LoginState {
+    return this._state;
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => void this.listeners.delete(fn);
+  };
+
+  getState = (): LoginState => this._state;
+
+  /** The screen is shown (again); React may show a screen twice in development. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private set(patch: Partial<LoginState>): void {
+    if (this.disposed) return;
+    this._state = { ...this._state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private done(): void {
+    if (!this.disposed) this.onDone();
+  }
+
+  setPhone(text: string): void {
+    this.set({ phone: keepDigits(text, PHONE_MAX) });
+  }
+
+  /** A user edit of the code field; the sixth digit starts the verification unless one is under way. */
+  setCode(text: string): void {
+    const code = keepDigits(text, CODE_MAX);
+    this.set({ code });
+    if (code.length === CODE_MAX && !this._state.busy && this._state.step === 'otp') void this.verifyOtp();
+  }
+
+  setFirst(text: string): void {
+    this.set({ first: text });
+  }
+
+  setLast(text: string): void {
+    this.set({ last: text });
+  }
+
+  /** Back to the number; the code and a shown error stay. */
+  changeNumber(): void {
+    if (this._state.busy || this._state.step !== 'otp') return;
+    this.set({ step: 'phone' });
+  }
+
+  async sendOtp(): Promise<void> {
+    if (this._state.busy) return;
+    const phone = this._state.phone.trim();
+    if (!isLoginPhoneValid(phone)) {
+      this.set({ error: LOGIN_TEXTS.invalidPhone });
+      return;
+    }
+    this.set({ busy: true, error: null });
+    try {
+      checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone }));
+      this.set({ step: 'otp', busy: false });
+    } catch {
+      this.set({ error: LOGIN_TEXTS.sendFailed, busy: false });
+    }
+  }
+
+  async verifyOtp(): Promise<void> {
+    if (this._state.busy) return;
+    const code = this._state.code.trim();
+    if (code.length < 4) {
+      this.set({ error: LOGIN_TEXTS.shortCode });
+      return;
+    }
+    const phone = this._state.phone.trim();
+    this.set({ busy: true, error: null });
+    let names = { first: this._state.first, last: this._state.last };
+    try {
+      const outcome = readVerifyAnswer(
+        await this.api.postJson('/api/userprofile/verify-otp', {
+          phoneNumber: phone,
+          code,
+          anonymousId: ApiClient.anonymousId,
+        }),
+      );
+      if (!outcome.verified) {
+        this.set({ error: outcome.error, busy: false });
+        return;
+      }
+      try {
+        names = prefillNames(await this.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId)), names);
+      } catch {
+        // Without the service's names the user types them.
+      }
+      this.set({ first: names.first, last: names.last });
+      // The verified number is kept even while the name is still missing.
+      await ProfileService.save(names.first, names.last, phone);
+    } catch {
+      this.set({ error: LOGIN_TEXTS.verifyFailed, busy: false });
+      return;
+    }
+    if (names.first.trim() !== '') this.done();
+    else this.set({ step: 'name', busy: false });
+  }
+
+  async finish(): Promise<void> {
+    if (this._state.busy) return;
+    const first = this._state.first.trim();
+    if (first === '') {
+      this.set({ error: LOGIN_TEXTS.nameMissing });
+      return;
+    }
+    this.set({ busy: true, error: null });
+    try {
+      await ProfileService.save(first, this._state.last.trim(), this._state.phone.trim());
+    } catch {
+      this.set({ error: LOGIN_TEXTS.saveFailed, busy: false });
+      return;
+    }
+    this.done();
+  }
+}

@@ -1,0 +1,77 @@
+export const PROFILE_TEXTS = {
+  title: 'پروفایل من',
+  edit: 'ویرایش',
+  noName: 'بدون نام',
+  idPrefix: 'شناسه: ',
+  sessions: 'جلسه',
+  calculations: 'محاسبه',
+  status: 'وضعیت',
+  statusVerified: 'تأیید شده',
+  statusAnonymous: 'ناشناس',
+  // Phone card
+  phoneHeading: 'شماره موبایل',
+  notSet: 'ثبت نشده',
+  verifiedChip: 'تأیید شده ✓',
+  verifiedHeading: 'موبایل تأیید شده',
+  verifyHeading: 'تأیید شماره موبایل',
+  optional: 'اختیاری',
+  phoneHint: '09xxxxxxxxx',
+  sendCode: 'ارسال کد',
+  changeNumber: 'تغییر شماره',
+  change: 'تغییر',
+  codeHint: '------',
+  verify: 'تأیید',
+  codeLine: 'کد ۶ رقمی را وارد کنید. ',
+  resend: 'ارسال مجدد',
+  phoneTooShort: 'شماره موبایل را درست وارد کنید.',
+  sendFailed: 'خطا در ارسال پیامک. سرور در دسترس است؟',
+  verifyFailed: 'خطا در تأیید.',
+  // Name card
+  nameHeading: 'نام و نام خانوادگی',
+  firstLabel: 'نام',
+  lastLabel: 'نام خانوادگی',
+  cancel: 'انصراف',
+  saved: 'ذخیره شد ✓',
+  save: 'ذخیره و همگام‌سازی',
+  saveFailed: 'ذخیره روی دستگاه ناموفق بود. دوباره تلاش کنید.',
+  // Other cards
+  deviceHeading: 'دستگاه',
+  confidential: 'محرمانه',
+  notifHeading: 'تنظیمات اعلان',
+  notifLine: 'قیمت‌ها در نوار اعلان و ویجت',
+  notifChip: 'تنظیم',
+  sessionsHeading: 'نشست‌های فعال',
+  sessionsLine: 'خاتمه دادن به همه دستگاه‌های دیگر',
+  sessionsChip: 'خروج سایر دستگاه‌ها',
+  adminHeading: 'پنل مدیریت',
+  adminLine: 'آمار، کاربران و تنظیمات',
+  adminChip: 'ورود',
+  privacy:
+    'اطلاعات پروفایل کاملاً اختیاری است. شماره موبایل فقط برای احراز هویت استفاده می‌شود و هرگز به اشخاص ثالث فروخته نخواهد شد.',
+  version: 'نسخه ',
+  versionSuffix: ' تاروو',
+  logout: 'خروج از حساب',
+  // Dialogs and snack bars
+  revokeTitle: 'خاتمه نشست‌های دیگر؟',
+  revokeMessage: 'همه دستگاه‌های دیگر با این شماره موبایل از حساب خارج می‌شوند.',
+  revokeConfirm: 'تأیید',
+  revokedSuffix: ' دستگاه دیگر از حساب خارج شد و نشست‌ها پاک شد',
+  revokedNone: 'نشست‌ها پاک شد',
+  revokeFailed: 'خطا — ابتدا شماره موبایل را تأیید کنید',
+  logoutTitle: 'خروج از حساب؟',
+  logoutMessage: 'اطلاعات حساب از این دستگاه پاک می‌شود. می‌توانید دوباره با شماره موبایل وارد شوید.',
+  logoutConfirm: 'خروج',
+  loggedOut: 'از حساب خارج شدید',
+} as const;
+
+export const APP_VERSION = '1.7.0';
+
+/** The count as the service sent it (ASCII digits), then the sentence. */
+export function revokedText(count: number): string {
+  return count > 0 ? String(count) + PROFILE_TEXTS.revokedSuffix : PROFILE_TEXTS.revokedNone;
+}
+
+/** The device id is the device's only credential: only its first eight characters are ever shown. */
+export function shortDeviceId(id: string): string {
+  return id.slice(0, 8) + '...';
+}
