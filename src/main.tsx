@@ -37,6 +37,7 @@ import { SuggestionsScreen } from './screens/suggestions_screen';
 import { WomenHealthScreen } from './screens/women_health_screen';
 import { GlassBackground, GlassBlur } from './widgets/glass';
 import { KitProviders } from './widgets/kit_providers';
+import { useSnackBottomOffset } from './widgets/snack';
 
 export const APP_TITLE = 'تاروو';
 /** The service's placeholder for a profile without a name. */
@@ -235,6 +236,8 @@ export function RootShell() {
   const calculatorsKey = useRef<CalculatorsScreenState>(null);
   const handle = useMountedHandle();
   const insets = useSafeAreaInsets();
+  // The floating bar is 66 high with 16 below it.
+  useSnackBottomOffset(insets.bottom + 16 + 66);
 
   // Created once; every page starts its own loading at once and lives as long as the shell.
   const pages = useMemo(

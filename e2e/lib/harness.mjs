@@ -84,9 +84,10 @@ export async function launchBrowser() {
 
 /**
  * Opens a page on a phone-sized viewport. `storage` seeds localStorage (the web store) before the app
- * loads. Console errors and page errors are collected; `finish` fails on them.
+ * loads. Console errors and page errors are collected; `finish` fails on them. With `deferGoto` the
+ * caller navigates itself (to watch the first requests).
  */
-export async function openApp(browser, url, { storage = {}, path: route = '/' } = {}) {
+export async function openApp(browser, url, { storage = {}, path: route = '/', deferGoto = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1, locale: 'fa-IR' });
   const errors = [];
   if (Object.keys(storage).length) {
@@ -102,7 +103,7 @@ export async function openApp(browser, url, { storage = {}, path: route = '/' } 
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  await page.goto(url + route);
+  if (!deferGoto) await page.goto(url + route);
   return { page, context, errors };
 }
 
@@ -112,4 +113,30 @@ export async function finish({ page, context, errors }, name) {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
   await context.close();
   if (errors.length) throw new Error(`console errors:\n${errors.join('\n')}`);
+}
+
+/** Waits long enough for a cold web bundle on a busy machine. */
+export const WAIT = { timeout: 20_000 };
+
+/** Keeps a screenshot of the page as it is now, without ending the test. */
+export async function keepScreenshot(page, name) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/**
+ * One service and one browser for the whole test file, started before its first test and
+ * stopped after its last. Read `env.service` and `env.browser` inside tests.
+ */
+export function serviceAndBrowser(before, after, options = {}) {
+  const env = { service: null, browser: null };
+  before(async () => {
+    env.service = await startService(options);
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.service?.stop();
+  });
+  return env;
 }

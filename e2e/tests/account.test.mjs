@@ -1,45 +1,28 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ARTIFACTS, finish, launchBrowser, openApp, startService } from '../lib/harness.mjs';
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
 const PHONE = '09121234567';
-const WAIT = { timeout: 20_000 };
 const WELCOME = 'به تاروو خوش آمدید';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-async function keep(page, name) {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
+const env = serviceAndBrowser(before, after);
 
 async function lastCode(phone) {
-  const res = await fetch(`${service.url}/api/test/last-otp?phone=${phone}`);
+  const res = await fetch(`${env.service.url}/api/test/last-otp?phone=${phone}`);
   assert.equal(res.status, 200);
   return (await res.json()).code;
 }
 
 test('logs in with a code, stays logged in over a reload, and logs out from the profile tab', async () => {
-  const app = await openApp(browser, service.url);
+  const app = await openApp(env.browser, env.service.url);
   const { page } = app;
 
   // The number.
   await page.getByText(WELCOME).waitFor(WAIT);
   await page.getByTestId('login-phone').fill(PHONE);
   await page.waitForTimeout(400);
-  await keep(page, 'account-1-phone');
+  await keepScreenshot(page, 'account-1-phone');
   await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
 
   // The code, read from the service's test route; the sixth digit sends it.
@@ -47,7 +30,7 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
   const code = await lastCode(PHONE);
   assert.match(code, /^\d{6}$/);
   await page.getByTestId('login-code').fill(code.slice(0, 5));
-  await keep(page, 'account-2-code');
+  await keepScreenshot(page, 'account-2-code');
   await page.getByTestId('login-code').pressSequentially(code.slice(5));
 
   // The service knows no name for this number yet, so the name step follows.
@@ -55,7 +38,7 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
   assert.equal(await page.getByTestId('login-first').inputValue(), '');
   await page.getByTestId('login-first').fill('مریم');
   await page.getByTestId('login-last').fill('احمدی');
-  await keep(page, 'account-3-name');
+  await keepScreenshot(page, 'account-3-name');
   await page.getByRole('button', { name: 'ورود به اپ' }).click();
   await page.getByTestId('glass-nav').waitFor(WAIT);
   assert.deepEqual(
@@ -78,7 +61,7 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
   const idLine = await profile.getByTestId('profile-device-id').textContent();
   assert.equal(idLine, `شناسه: ${zid.slice(0, 8)}...`);
   await page.waitForTimeout(700);
-  await keep(page, 'account-4-profile');
+  await keepScreenshot(page, 'account-4-profile');
 
   // Logout, confirmed in the dialog.
   await profile.getByTestId('profile-logout').click();
@@ -88,7 +71,7 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
   await profile.getByText('بدون نام').waitFor(WAIT);
   assert.equal(await page.evaluate(() => localStorage.getItem('p_phone')), null);
   assert.equal(await page.evaluate(() => localStorage.getItem('zid')), zid);
-  await keep(page, 'account-5-logged-out');
+  await keepScreenshot(page, 'account-5-logged-out');
 
   // The next start shows the login screen again.
   await page.reload();

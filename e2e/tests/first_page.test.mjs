@@ -1,27 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { finish, launchBrowser, openApp, startService } from '../lib/harness.mjs';
+import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const env = serviceAndBrowser(before, after);
 
-test('the first page is right to left, in Vazirmatn, and reaches the service', async () => {
-  const app = await openApp(browser, service.url);
+test('a fresh start reaches the service and shows a right-to-left page in Vazirmatn', async () => {
+  const app = await openApp(env.browser, env.service.url, { deferGoto: true });
   const { page } = app;
-  await page.getByText('سرویس پاسخ داد.').waitFor({ timeout: 20_000 });
+  const settings = page.waitForResponse((r) => r.url().endsWith('/api/remote-config'), WAIT);
+  const probe = page.waitForResponse((r) => r.url().endsWith('/api/server-config'), WAIT);
+  await page.goto(env.service.url);
+  assert.equal((await probe).status(), 200);
+  assert.equal((await settings).status(), 200);
+
+  const title = page.getByText('به تاروو خوش آمدید');
+  await title.waitFor(WAIT);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'fa');
-  const font = await page.getByText('تاروو', { exact: true }).first().evaluate((el) => getComputedStyle(el).fontFamily);
-  assert.match(font, /Vazirmatn/);
+  assert.match(await title.evaluate((el) => getComputedStyle(el).fontFamily), /Vazirmatn/);
   assert.ok(await page.evaluate(() => document.fonts.check('16px Vazirmatn')), 'Vazirmatn is loaded');
+  // The device made its anonymous id once and kept it.
+  assert.match(await page.evaluate(() => localStorage.getItem('zid') ?? ''), /^u[0-9a-f]{16}$/);
   await finish(app, 'first-page');
 });

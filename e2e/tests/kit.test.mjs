@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { finish, launchBrowser, openApp, startService } from '../lib/harness.mjs';
+import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
-const WAIT = { timeout: 20_000 };
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const env = serviceAndBrowser(before, after);
 
 test('the kit page draws the shared views right to left, with a dialog and a snack bar', async () => {
-  const app = await openApp(browser, service.url, { path: '/__kit' });
+  const app = await openApp(env.browser, env.service.url, { path: '/__kit' });
   const { page } = app;
   await page.getByTestId('kit-page').waitFor(WAIT);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');

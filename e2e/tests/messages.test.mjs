@@ -1,23 +1,11 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ARTIFACTS, finish, launchBrowser, openApp, startService } from '../lib/harness.mjs';
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
-const WAIT = { timeout: 20_000 };
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const env = serviceAndBrowser(before, after);
 
 async function openInbox(page) {
   await page.getByRole('button', { name: 'اعلان‌ها' }).first().click(WAIT);
@@ -25,7 +13,7 @@ async function openInbox(page) {
 }
 
 test('the suggestions tab sends a message and lists it under the device\'s messages', async () => {
-  const app = await openApp(browser, service.url, { storage: PROFILE });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
   await page.getByText('پیشنهاد', { exact: true }).last().click(WAIT);
   await page.getByText('انتقادات و پیشنهادات').waitFor(WAIT);
@@ -44,7 +32,7 @@ test('the suggestions tab sends a message and lists it under the device\'s messa
 
   // The service holds it for this device, with the rating and the default type.
   const zid = await page.evaluate(() => localStorage.getItem('zid'));
-  const stored = await (await fetch(`${service.url}/api/suggestions/mine?anonymousId=${encodeURIComponent(zid)}`)).json();
+  const stored = await (await fetch(`${env.service.url}/api/suggestions/mine?anonymousId=${encodeURIComponent(zid)}`)).json();
   assert.equal(stored.length, 1);
   assert.deepEqual([stored[0].message, stored[0].type, stored[0].rating], [message, 'comment', 4]);
 
@@ -56,15 +44,15 @@ test('the suggestions tab sends a message and lists it under the device\'s messa
 });
 
 test('the inbox shows the seeded cards and keeps a dismissed one hidden after a reload', async () => {
-  const seeded = await (await fetch(`${service.url}/api/notifications?take=50`)).json();
+  const seeded = await (await fetch(`${env.service.url}/api/notifications?take=50`)).json();
   const welcome = seeded.find((n) => n.imageUrl);
   const guide = seeded.find((n) => n.videoUrl && n.linkUrl);
   assert.ok(welcome && guide, 'the seed holds a picture broadcast and a video-and-link broadcast');
 
-  const app = await openApp(browser, service.url, { storage: PROFILE });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
   // The relative picture address is loaded from the service's own address.
-  const picture = page.waitForRequest((r) => r.url() === service.url + welcome.imageUrl, WAIT);
+  const picture = page.waitForRequest((r) => r.url() === env.service.url + welcome.imageUrl, WAIT);
   await openInbox(page);
   await picture;
   await page.getByText(guide.title, { exact: true }).waitFor(WAIT);
@@ -75,8 +63,7 @@ test('the inbox shows the seeded cards and keeps a dismissed one hidden after a 
   const guideBox = await page.getByText(guide.title, { exact: true }).boundingBox();
   const welcomeBox = await page.getByText(welcome.title, { exact: true }).boundingBox();
   assert.ok(guideBox.y < welcomeBox.y);
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, 'messages-inbox-seeded.png') });
+  await keepScreenshot(page, 'messages-inbox-seeded');
 
   await page.getByTestId(`dismiss-${welcome.id}`).click();
   await page.getByText(welcome.title, { exact: true }).waitFor({ state: 'detached', ...WAIT });

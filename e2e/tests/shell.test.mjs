@@ -1,26 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { finish, launchBrowser, openApp, startService } from '../lib/harness.mjs';
+import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const LABELS = ['داشبورد', 'ابزارها', 'برنامه\u200Cریز', 'اقساط', 'پروفایل', 'پیشنهاد'];
 const GOLD = 'rgb(242, 193, 78)';
-const WAIT = { timeout: 20_000 };
 
-let service;
-let browser;
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const env = serviceAndBrowser(before, after);
 
 test('with an empty store the login screen shows, not the shell', async () => {
-  const app = await openApp(browser, service.url);
+  const app = await openApp(env.browser, env.service.url);
   const { page } = app;
   await page.getByText('به تاروو خوش آمدید').waitFor(WAIT);
   assert.equal(await page.getByTestId('glass-nav').count(), 0);
@@ -28,7 +18,7 @@ test('with an empty store the login screen shows, not the shell', async () => {
 });
 
 test('with a stored profile the shell shows six tabs, right to left, and each tap switches the page', async () => {
-  const app = await openApp(browser, service.url, { storage: PROFILE });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
   await page.getByTestId('glass-nav').waitFor(WAIT);
 

@@ -36,7 +36,7 @@ export class PermissionService {
           onLater: () => close(false),
           onPrimary: () => close(true),
         }),
-      { dismissable: true },
+      { dismissable: true, bare: true },
     );
     return answer === true;
   }

@@ -224,6 +224,9 @@ function safeSvgId(raw: string): string {
   return raw.replace(/[^a-zA-Z0-9_-]/g, '');
 }
 
+// The canvas reaches this far past every edge, so an orb moved in from outside shows no cut edge.
+const ORB_BLEED = 240;
+
 function OrbLayer({ t }: { t: Animated.Value }) {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const idBase = safeSvgId(useId());
@@ -248,8 +251,8 @@ function OrbLayer({ t }: { t: Animated.Value }) {
               { translateY: t.interpolate({ inputRange: [0, 1], outputRange: [0, b.y - a.y] }) },
             ];
             return (
-              <Animated.View key={id} style={[StyleSheet.absoluteFill, { transform }]}>
-                <Svg width={size.w} height={size.h}>
+              <Animated.View key={id} style={[styles.orbCanvas, { transform }]}>
+                <Svg width={size.w + 2 * ORB_BLEED} height={size.h + 2 * ORB_BLEED}>
                   <Defs>
                     <RadialGradient id={id} cx="50%" cy="50%" r="50%">
                       <Stop offset="0" stopColor={orb.color} stopOpacity={0.55} />
@@ -257,7 +260,7 @@ function OrbLayer({ t }: { t: Animated.Value }) {
                       <Stop offset="1" stopColor={orb.color} stopOpacity={0} />
                     </RadialGradient>
                   </Defs>
-                  <Circle cx={a.x + r} cy={a.y + r} r={r} fill={`url(#${id})`} />
+                  <Circle cx={a.x + r + ORB_BLEED} cy={a.y + r + ORB_BLEED} r={r} fill={`url(#${id})`} />
                 </Svg>
               </Animated.View>
             );
@@ -286,7 +289,7 @@ export function GlassBackground({ children }: { children?: ReactNode }) {
   const Target = Platform.OS === 'android' ? BlurTargetView : View;
   return (
     <View style={styles.fill}>
-      <Target ref={target} style={StyleSheet.absoluteFill}>
+      <Target ref={target} style={styles.backdrop}>
         <LinearGradient
           colors={[colors.bgTop, colors.surface, colors.bg]}
           start={{ x: 0.5, y: 0 }}
@@ -313,6 +316,10 @@ export function SectionTitle({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The drifting orbs reach past the edges; clipped here, they can neither widen nor scroll the page.
+  backdrop: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, overflow: 'hidden' },
+  // Symmetric, so mirroring under RTL changes nothing.
+  orbCanvas: { position: 'absolute', top: -ORB_BLEED, left: -ORB_BLEED, right: -ORB_BLEED, bottom: -ORB_BLEED },
   clip: { overflow: 'hidden' },
   border: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, borderWidth: 1, borderColor: glass(0.14) },
   goldOuter: { alignSelf: 'stretch' },

@@ -202,7 +202,8 @@ export function StandardInput({
           setFocused(false);
           onBlur?.(e);
         }}
-        placeholder={floated ? placeholder : undefined}
+        // With a label the hint waits until the label has moved up; without one it always shows.
+        placeholder={floated || !label ? placeholder : undefined}
         placeholderTextColor={inputDecoration.hintColor}
         cursorColor={colors.gold}
         selectionColor={colors.gold}

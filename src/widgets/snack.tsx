@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -61,6 +61,27 @@ export function clearSnacks(): void {
   for (const e of [...store.entries]) store.remove(e.id);
 }
 
+// Space kept free under snack bars, so they sit above a floating bottom bar.
+let bottomOffset = 0;
+const offsetListeners = new Set<() => void>();
+
+/** While the calling view is mounted, snack bars keep `px` free at the bottom. */
+export function useSnackBottomOffset(px: number): void {
+  useEffect(() => {
+    bottomOffset = px;
+    offsetListeners.forEach((l) => l());
+    return () => {
+      bottomOffset = 0;
+      offsetListeners.forEach((l) => l());
+    };
+  }, [px]);
+}
+
+function subscribeOffset(l: () => void) {
+  offsetListeners.add(l);
+  return () => offsetListeners.delete(l);
+}
+
 function hide(id: number): void {
   const e = store.entries.find((x) => x.id === id);
   if (!e || e.hiding) return;
@@ -74,6 +95,7 @@ export function SnackHost() {
   const current = entries[0];
   const id = current?.id;
   const duration = current?.durationMs;
+  const offset = useSyncExternalStore(subscribeOffset, () => bottomOffset, () => bottomOffset);
   useEffect(() => store.attachHost(), []);
   useEffect(() => {
     if (id == null || duration == null || !Number.isFinite(duration)) return;
@@ -91,6 +113,7 @@ export function SnackHost() {
         visible={!current.hiding}
         duration={Number.POSITIVE_INFINITY}
         onDismiss={() => hide(current.id)}
+        wrapperStyle={offset ? { bottom: offset } : undefined}
         style={[
           styles.bar,
           { backgroundColor: bg },
