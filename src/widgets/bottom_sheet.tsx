@@ -44,18 +44,7 @@ export function showBottomSheet<T>(
   render: (close: (v?: T) => void) => ReactNode,
   opts: SheetOptions = {},
 ): Promise<T | undefined> {
-  if (!store.hasHost) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    const id = store.nextId();
-    let done = false;
-    const close = (v?: unknown) => {
-      if (done) return;
-      done = true;
-      store.remove(id);
-      resolve(v as T | undefined);
-    };
-    store.add({ id, render: render as SheetEntry['render'], opts, close });
-  });
+  return store.open<T>((id, close) => ({ id, render: render as SheetEntry['render'], opts, close }));
 }
 
 function Sheet({ entry }: { entry: SheetEntry }) {

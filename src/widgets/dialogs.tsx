@@ -35,25 +35,14 @@ export function showDialog<T>(
   render: (close: (v?: T) => void) => ReactNode,
   opts: DialogOptions = {},
 ): Promise<T | undefined> {
-  if (!store.hasHost) return Promise.resolve(undefined);
-  return new Promise<T | undefined>((resolve) => {
-    const id = store.nextId();
-    let done = false;
-    const close = (v?: unknown) => {
-      if (done) return;
-      done = true;
-      store.remove(id);
-      resolve(v as T | undefined);
-    };
-    store.add({
-      id,
-      render: render as DialogEntry['render'],
-      dismissable: opts.dismissable ?? true,
-      barrierColor: opts.barrierColor,
-      bare: opts.bare ?? false,
-      close,
-    });
-  });
+  return store.open<T>((id, close) => ({
+    id,
+    render: render as DialogEntry['render'],
+    dismissable: opts.dismissable ?? true,
+    barrierColor: opts.barrierColor,
+    bare: opts.bare ?? false,
+    close,
+  }));
 }
 
 export type ConfirmOptions = {

@@ -37,6 +37,25 @@ export class HostStore<E extends { id: number }> {
     return found;
   }
 
+  /**
+   * Opens an overlay and resolves with the value its `close` is given (once), or undefined when
+   * dismissed. Without a mounted host it resolves undefined at once rather than hanging.
+   */
+  open<T>(make: (id: number, close: (v?: unknown) => void) => E): Promise<T | undefined> {
+    if (!this.hasHost) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId();
+      let done = false;
+      const close = (v?: unknown) => {
+        if (done) return;
+        done = true;
+        this.remove(id);
+        resolve(v as T | undefined);
+      };
+      this.add(make(id, close));
+    });
+  }
+
   /** Registers a mounted host; the returned function unregisters it. */
   attachHost(): () => void {
     this._hosts++;
