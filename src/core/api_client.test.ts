@@ -213,10 +213,13 @@ describe('uploadFile', () => {
 
   it('posts one multipart file part with an escaped name and the given headers', async () => {
     use([{ status: 200, body: '{"url":"/uploads/a.png"}' }]);
-    const answer = await new ApiClient().uploadFile(fileBytes, 'a"b\r\nX-Evil: 1.png', { 'X-Anonymous-Id': 'u1' });
+    const given = { 'X-Anonymous-Id': 'u1', 'content-type': 'text/plain' };
+    const answer = await new ApiClient().uploadFile(fileBytes, 'a"b\r\nX-Evil: 1.png', given);
     expect(answer).toEqual({ url: '/uploads/a.png' });
     const [call] = calls;
     expect(call.url).toBe(BASE + '/api/admin/links/upload');
+    // The multipart type with its boundary replaces a given content type.
+    expect(Object.keys(call.headers)).toEqual(['X-Anonymous-Id', 'Content-Type']);
     expect(call.headers['X-Anonymous-Id']).toBe('u1');
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(call.headers['Content-Type'])![1];
     const body = call.body as Uint8Array;
@@ -283,6 +286,18 @@ describe('init', () => {
     expect(ApiClient.anonymousId).toMatch(/^u[0-9a-f]{16}$/);
     expect(store.data.get('zid')).toBe('u00000000000000aa');
     expect(ApiClient.baseUrl).toBe('https://api.tarvo.example');
+  });
+
+  it('keeps a new id for the run and still starts when the store cannot be written', async () => {
+    const logged = jest.spyOn(LogService, 'e').mockImplementation(() => {});
+    store.failWrites = true;
+    use([serverConfig('https://r.example')]);
+    await expect(ApiClient.init()).resolves.toBeUndefined();
+    expect(ApiClient.anonymousId).toMatch(/^u[0-9a-f]{16}$/);
+    expect(ApiClient.baseUrl).toBe('https://r.example');
+    expect(store.data.size).toBe(0);
+    expect(logged.mock.calls.map(([m]) => m).join()).not.toContain(ApiClient.anonymousId);
+    logged.mockRestore();
   });
 
   it.each<[string, Record<string, string>, unknown, string]>([
