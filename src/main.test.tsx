@@ -13,7 +13,7 @@ import { PermissionService } from './core/permission_service';
 import { PriceWidgetService } from './core/price_widget_service';
 import { ProfileService } from './core/profile_service';
 import { RemoteConfigService } from './core/remote_config_service';
-import {
+import App, {
   APP_OPEN_DELAY_MS,
   LoginGate,
   RootShell,
@@ -64,6 +64,23 @@ jest.mock('./screens/installments_screen', () => ({ InstallmentsScreen: mockPage
 jest.mock('./screens/profile_screen', () => ({ ProfileScreen: mockPage(4) }));
 jest.mock('./screens/suggestions_screen', () => ({ SuggestionsScreen: mockPage(5) }));
 jest.mock('./screens/login_screen', () => ({ LoginScreen: mockLogin }));
+
+// Counts the splash calls; main.tsx asks to hold the splash as soon as it is loaded.
+jest.mock('expo-splash-screen', () => {
+  const counts = { prevented: 0, hidden: 0 };
+  return {
+    counts,
+    preventAutoHideAsync: () => {
+      counts.prevented++;
+      return Promise.resolve(true);
+    },
+    hideAsync: () => {
+      counts.hidden++;
+      return Promise.resolve();
+    },
+  };
+});
+const mockSplash = (jest.requireMock('expo-splash-screen') as { counts: { prevented: number; hidden: number } }).counts;
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 892 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 const withInsets = (node: React.ReactElement) => <SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>;
@@ -187,6 +204,16 @@ describe('the shell', () => {
     expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByTestId('tab-2'));
   });
 
+  it('asks for the app-open ad 2 s after it is shown, together with the permission prompts', async () => {
+    await storeProfile('09121234567', 'علی');
+    render(withInsets(<RootShell />));
+    await settle(APP_OPEN_DELAY_MS - 1);
+    expect(PermissionService.checkOnFirstLaunch).toHaveBeenCalledTimes(1);
+    expect(AdiveryService.showAppOpen).not.toHaveBeenCalled();
+    await settle(1);
+    expect(AdiveryService.showAppOpen).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the permission prompts once after it is shown', async () => {
     await renderShell();
     expect(PermissionService.checkOnFirstLaunch).toHaveBeenCalledTimes(1);
@@ -237,7 +264,7 @@ describe('start-up', () => {
     track(AdiveryService, 'init', 'AdiveryService.init', () => undefined);
     track(ProfileService, 'logSession', 'ProfileService.logSession');
     track(AnalyticsService, 'startHeartbeat', 'AnalyticsService.startHeartbeat', () => undefined);
-    track(PriceWidgetService, 'syncApiBase', 'PriceWidgetService.syncApiBase', async () => true);
+    track(PriceWidgetService, 'syncApiBase', 'PriceWidgetService.syncApiBase');
     track(PriceWidgetService, 'apply', 'PriceWidgetService.apply');
     track(BroadcastService, 'checkAndNotify', 'BroadcastService.checkAndNotify');
     track(BroadcastService, 'checkSuggestionReplies', 'BroadcastService.checkSuggestionReplies');
@@ -271,6 +298,25 @@ describe('start-up', () => {
     expect(RemoteConfigService.getBool('ads.enabled', true)).toBe(false);
   });
 
+  it('keeps the splash up until the first page shows, 4 s after a remote configuration that is late', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(ApiClient.prototype, 'getJson').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve({ 'ads.enabled': false }), 6000)),
+    );
+    mockSplash.hidden = 0;
+    render(<App />);
+    await settle(3999);
+    expect(mockSplash.prevented).toBe(1);
+    expect(mockSplash.hidden).toBe(0);
+    expect(screen.queryByTestId('login-done')).toBeNull();
+    await settle(1);
+    expect(await screen.findByTestId('login-done')).toBeTruthy();
+    expect(mockSplash.hidden).toBe(1);
+    expect(RemoteConfigService.getBool('ads.enabled', true)).toBe(true);
+    await settle(2000);
+    expect(RemoteConfigService.getBool('ads.enabled', true)).toBe(false);
+  });
+
   it('reaches the first screen when every awaited step fails', async () => {
     jest.spyOn(ApiClient, 'init').mockRejectedValue(new Error('store read failed'));
     jest.spyOn(NotificationService, 'init').mockRejectedValue(new Error('channel setup failed'));
@@ -281,17 +327,18 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['rejects', () => Promise.reject(new Error('no store'))],
-    ['reports false', () => Promise.resolve(false)],
-  ])('skips apply when syncApiBase %s, and runs the other tasks all the same', async (_name, impl) => {
+    ['rejects', () => Promise.reject(new Error('no store')), 0],
+    ['completes', () => Promise.resolve(), 1],
+  ])('when syncApiBase %s, apply follows only a success, and the other tasks run all the same', async (_name, impl, applied) => {
     jest.spyOn(PriceWidgetService, 'syncApiBase').mockImplementation(impl);
     jest.spyOn(AdiveryService, 'init').mockImplementation(() => {
       throw new Error('sdk missing');
     });
     startBackgroundTasks();
     await act(async () => {});
-    expect(PriceWidgetService.apply).not.toHaveBeenCalled();
+    expect(PriceWidgetService.apply).toHaveBeenCalledTimes(applied);
     expect(BroadcastService.checkAndNotify).toHaveBeenCalled();
+    expect(BroadcastService.checkSuggestionReplies).toHaveBeenCalled();
   });
 
   it('runs once per process', async () => {

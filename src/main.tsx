@@ -6,7 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { AdiveryService } from './core/adivery_service';
 import { AnalyticsService } from './core/analytics_service';
@@ -105,8 +105,10 @@ export function startBackgroundTasks(): void {
   startTask('AdiveryService.init', () => AdiveryService.init());
   startTask('ProfileService.logSession', () => ProfileService.logSession());
   startTask('AnalyticsService.startHeartbeat', () => AnalyticsService.startHeartbeat());
+  // apply follows only a sync that completed without error.
   startTask('PriceWidgetService', async () => {
-    if (await PriceWidgetService.syncApiBase()) await PriceWidgetService.apply();
+    await PriceWidgetService.syncApiBase();
+    await PriceWidgetService.apply();
   });
   startTask('BroadcastService.checkAndNotify', () => BroadcastService.checkAndNotify());
   startTask('BroadcastService.checkSuggestionReplies', () => BroadcastService.checkSuggestionReplies());
@@ -161,6 +163,8 @@ export function TarvoApp() {
         theme={navigationTheme}
         direction="rtl"
         documentTitle={{ formatter: () => APP_TITLE }}
+        // The splash stays up through start-up and goes once the first page is on screen.
+        onReady={hideSplash}
       >
         <Stack.Navigator
           initialRouteName="Home"
@@ -218,6 +222,8 @@ export function LoginGate() {
 // ---------------------------------------------------------------------------------------------
 // Shell
 
+const BODY_EDGES: readonly Edge[] = ['top', 'left', 'right'];
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The app-open ad: only with ads and the ad network on, never for an operator, 2 s after the shell. */
@@ -271,13 +277,14 @@ export function RootShell() {
   return (
     <View style={styles.shell}>
       <GlassBackground>
-        <View style={[styles.body, { paddingTop: insets.top, paddingStart: insets.left, paddingEnd: insets.right }]}>
+        {/* The pages run under the bar: only the bottom inset is left to them. */}
+        <SafeAreaView edges={BODY_EDGES} style={styles.body}>
           {pages.map((page, i) => (
             <View key={i} testID={`shell-page-${i}`} style={[styles.page, i !== selected && styles.hidden]}>
               {page}
             </View>
           ))}
-        </View>
+        </SafeAreaView>
         <GlassNav selected={selected} bottomInset={insets.bottom} onTap={onTap} />
       </GlassBackground>
     </View>
@@ -360,6 +367,10 @@ function NavItem(props: { index: number; icon: IconName; label: string; selected
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => {});
+}
+
 function isKitPage(): boolean {
   return Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname === '/__kit';
 }
@@ -369,11 +380,13 @@ export default function App() {
   const kitPage = isKitPage();
 
   useEffect(() => {
-    if (kitPage) return;
+    if (kitPage) {
+      hideSplash();
+      return;
+    }
     let alive = true;
-    main().finally(() => {
+    void main().finally(() => {
       if (alive) setReady(true);
-      SplashScreen.hideAsync().catch(() => {});
     });
     return () => {
       alive = false;

@@ -36,6 +36,7 @@ test('with a stored profile the shell shows six tabs, right to left, and each ta
   assert.equal(Math.round(bar.x), 16);
   assert.equal(Math.round(412 - bar.x - bar.width), 16);
   assert.equal(Math.round(892 - bar.y - bar.height), 16);
+  assert.equal(Math.round(bar.height), 66);
 
   for (const i of [1, 2, 3, 4, 5, 0]) {
     await page.getByTestId(`tab-${i}`).click();
@@ -51,4 +52,16 @@ test('with a stored profile the shell shows six tabs, right to left, and each ta
   assert.notEqual(other, GOLD);
   await page.waitForTimeout(600);
   await finish(app, 'shell');
+});
+
+test('a page pushed over the shell goes back to the same tab', async () => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
+  const { page } = app;
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  await page.getByText('اعلان\u200Cها', { exact: true }).click();
+  await page.getByTestId('notifications-list').or(page.getByTestId('notifications-empty')).first().waitFor(WAIT);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('shell-page-0').waitFor({ state: 'visible', timeout: 5000 });
+  assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
+  await finish(app, 'shell-back');
 });

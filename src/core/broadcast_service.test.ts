@@ -8,7 +8,7 @@ import {
 } from './broadcast_service';
 import { LogService } from './log_service';
 import { NotificationService } from './notification_service';
-import { kv } from '../platform/kv';
+import { MemoryKv, kv, setKvBackend } from '../platform/kv';
 
 let shown: [string, string][];
 let getJson: jest.SpyInstance;
@@ -68,6 +68,20 @@ describe('checkAndNotify', () => {
     await expect(BroadcastService.checkAndNotify()).resolves.toBeUndefined();
     expect(storedWhenShown).toBe(11);
     expect(await kv.getInt(LAST_BROADCAST_KEY)).toBe(11);
+  });
+
+  it.each([
+    ['written', 'failWrites'],
+    ['read', 'failReads'],
+  ] as const)('shows nothing and ends silently when the stored id cannot be %s', async (_name, failure) => {
+    const store = new MemoryKv();
+    store[failure] = true;
+    setKvBackend(store);
+    answer({ id: 6, title: 'الف' });
+    await expect(BroadcastService.checkAndNotify()).resolves.toBeUndefined();
+    answer({ count: 1, latest: { id: 6, reply: 'ب' } });
+    await expect(BroadcastService.checkSuggestionReplies()).resolves.toBeUndefined();
+    expect(shown).toEqual([]);
   });
 
   it.each([

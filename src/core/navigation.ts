@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { LogService } from './log_service';
+
 /** Pages pushed over the shell; each name is its screen component's name. */
 export const PAGE_NAMES = [
   'NotificationsScreen',
@@ -23,9 +25,13 @@ export type RootStackParamList = { Home: undefined } & { [K in PageName]: PagePa
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Pushes a full page over the shell; before the container is ready nothing happens. */
+/** Pushes a full page over the shell; before the container is ready, or for a page not registered, nothing happens. */
 export function pushPage(name: PageName, params?: Record<string, unknown>): void {
   if (!navigationRef.isReady()) return;
+  if (!navigationRef.getRootState()?.routeNames.includes(name)) {
+    LogService.w(`navigation: page not available → ${name}`);
+    return;
+  }
   navigationRef.dispatch(StackActions.push(name, params));
 }
 

@@ -75,6 +75,12 @@ describe('scheduleReminder', () => {
     expect(LogService.w).toHaveBeenCalledWith(expect.stringMatching(/^NotificationService: /));
   });
 
+  it('cancel resolves and logs a warning when the platform fails', async () => {
+    fake.failCancel = new Error('no such notification');
+    await expect(NotificationService.cancel(7)).resolves.toBeUndefined();
+    expect(LogService.w).toHaveBeenCalledWith('NotificationService: cancel failed → Error');
+  });
+
   it('cancel removes a scheduled reminder even before init', async () => {
     await NotificationService.init();
     await NotificationService.scheduleReminder(7, 't', 'b', new Date(Date.now() + ONE_MINUTE));

@@ -18,8 +18,9 @@ export const BROADCAST_CHANNEL: NotificationChannel = {
 /** Every immediate notification shares this id, so a new one replaces the one before it. */
 export const IMMEDIATE_NOTIFICATION_ID = 999999;
 
+// Only the kind of failure: a platform message may quote the notification's text.
 function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return e instanceof Error ? e.name : typeof e;
 }
 
 /**
@@ -49,8 +50,13 @@ export class NotificationService {
     }
   }
 
+  /** Cancels the scheduled or shown notification with that id; its callers start it without waiting. */
   static async cancel(id: number): Promise<void> {
-    await notificationPlatform().cancel(id);
+    try {
+      await notificationPlatform().cancel(id);
+    } catch (e) {
+      LogService.w(`NotificationService: cancel failed → ${errorText(e)}`);
+    }
   }
 
   static async showBroadcast(title: string, body: string): Promise<void> {

@@ -1,9 +1,7 @@
 // Placeholder until the price widget bridge arrives: start-up already calls it in order.
 export class PriceWidgetService {
-  /** Copies the service address for the native part; true when it was written. */
-  static async syncApiBase(): Promise<boolean> {
-    return true;
-  }
+  /** Copies the service address for the native part; rejects when it could not be written. */
+  static async syncApiBase(): Promise<void> {}
 
   static async apply(): Promise<void> {}
 }

@@ -51,6 +51,12 @@ it('cancel removes both the scheduled and the shown notification', async () => {
   expect(N.dismissNotificationAsync).toHaveBeenCalledWith('12');
 });
 
+it('cancel still dismisses a shown notification when cancelling the schedule fails', async () => {
+  N.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error('not scheduled'));
+  await expect(createExpoNotifications().cancel(12)).rejects.toThrow('not scheduled');
+  expect(N.dismissNotificationAsync).toHaveBeenCalledWith('12');
+});
+
 it.each([
   [{ granted: true, status: 'granted', canAskAgain: true }, 'granted'],
   [{ granted: false, status: 'denied', canAskAgain: false }, 'permanentlyDenied'],

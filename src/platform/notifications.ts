@@ -79,8 +79,12 @@ export function createExpoNotifications(): NotificationPlatform {
     scheduleAt: (id, title, body, when, channelId) => post(channels, { id, title, body, channelId, when }),
     async cancel(id) {
       const N = load();
-      await N.cancelScheduledNotificationAsync(String(id));
-      await N.dismissNotificationAsync(String(id));
+      // Both, even when the first fails: a reminder may be scheduled, shown, or neither.
+      try {
+        await N.cancelScheduledNotificationAsync(String(id));
+      } finally {
+        await N.dismissNotificationAsync(String(id));
+      }
     },
     async permission() {
       return toPermission(await load().getPermissionsAsync());

@@ -18,6 +18,7 @@ export class FakeNotifications implements NotificationPlatform {
   settingsOpened = 0;
   failInit = false;
   failSchedule: Error | null = null;
+  failCancel: Error | null = null;
 
   async init(channels: NotificationChannel[]) {
     if (this.failInit) throw new Error('channel setup failed');
@@ -33,6 +34,7 @@ export class FakeNotifications implements NotificationPlatform {
     this.scheduled.set(id, { id, title, body, channelId, when });
   }
   async cancel(id: number) {
+    if (this.failCancel) throw this.failCancel;
     this.scheduled.delete(id);
     this.shown.delete(id);
   }
