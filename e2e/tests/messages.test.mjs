@@ -19,6 +19,9 @@ test('the suggestions tab sends a message and lists it under the device\'s messa
   await page.getByText('انتقادات و پیشنهادات').waitFor(WAIT);
 
   const message = 'لطفاً نمودار قیمت سکه را هم اضافه کنید';
+  await page.getByRole('button', { name: 'نوع' }).click();
+  await page.getByRole('menuitem', { name: 'گزارش خطا' }).click();
+  await page.getByRole('button', { name: 'نوع' }).getByText('گزارش خطا').waitFor(WAIT);
   await page.getByTestId('rating-star-4').click();
   await page.getByTestId('suggestion-message').fill(`  ${message}  `);
   await page.getByRole('button', { name: 'ارسال' }).click();
@@ -30,11 +33,11 @@ test('the suggestions tab sends a message and lists it under the device\'s messa
   await mine.getByText('پیام‌ها و پاسخ‌های من').waitFor();
   await mine.getByText('در انتظار پاسخ پشتیبانی…').waitFor();
 
-  // The service holds it for this device, with the rating and the default type.
+  // The service holds it for this device, with the chosen rating and type.
   const zid = await page.evaluate(() => localStorage.getItem('zid'));
   const stored = await (await fetch(`${env.service.url}/api/suggestions/mine?anonymousId=${encodeURIComponent(zid)}`)).json();
   assert.equal(stored.length, 1);
-  assert.deepEqual([stored[0].message, stored[0].type, stored[0].rating], [message, 'comment', 4]);
+  assert.deepEqual([stored[0].message, stored[0].type, stored[0].rating], [message, 'bug', 4]);
 
   // A blank message is refused on the device.
   await page.getByTestId('suggestion-message').fill('   ');

@@ -288,9 +288,16 @@ describe('the own interstitial dialog', () => {
     expect(screen.getByText(INTERSTITIAL_TEXTS.adLabel)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ source: expect.anything() })).toHaveLength(0);
     fireEvent.press(screen.getByText(INTERSTITIAL_TEXTS.view));
+    // A second tap before the dialog has gone reports and opens nothing more.
+    fireEvent.press(screen.getByText(INTERSTITIAL_TEXTS.view));
+    fireEvent.press(screen.getByTestId('interstitial-close'));
     expect(close).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledTimes(2);
     expect(post).toHaveBeenCalledWith('/api/ads/7/click', {});
     expect(close.mock.invocationCallOrder[0]).toBeLessThan(post.mock.invocationCallOrder[0]);
+    await flush(async () => {});
+    expect(openExternal).toHaveBeenCalledTimes(1);
+    expect(openExternal).toHaveBeenCalledWith(AD.targetUrl);
   });
 
   it('the close icon closes without reporting a click, and an ad without body shows no body line', async () => {

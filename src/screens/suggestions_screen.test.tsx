@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '../core/api_client';
-import { SUGGESTIONS_TEXTS, SuggestionsScreen, parseMine, suggestionTypeOf } from './suggestions_screen';
+import { DropdownField } from '../widgets/dropdown_field';
+import {
+  SUGGESTIONS_TEXTS,
+  SUGGESTION_TYPES,
+  SuggestionsScreen,
+  parseMine,
+  suggestionTypeOf,
+} from './suggestions_screen';
 
 const DEVICE = 'u0123456789abcdef';
 
@@ -77,6 +84,36 @@ describe('sending a suggestion', () => {
     await pressSend();
     expect((post.mock.calls[1][1] as { rating: number; type: string }).rating).toBe(3);
     expect((post.mock.calls[1][1] as { rating: number; type: string }).type).toBe('comment');
+  });
+
+  it('offers the three types in order, shows the chosen one and sends its value', async () => {
+    mineAnswers([]);
+    const post = jest.spyOn(ApiClient.prototype, 'postJson').mockResolvedValue({ id: 3 });
+    await renderScreen();
+    const picker = () => screen.UNSAFE_getByType(DropdownField);
+    expect(picker().props.label).toBe(SUGGESTIONS_TEXTS.typeLabel);
+    expect(picker().props.items).toEqual([
+      { value: 'comment', label: 'نظر' },
+      { value: 'feature', label: 'پیشنهاد قابلیت' },
+      { value: 'bug', label: 'گزارش خطا' },
+    ]);
+    expect(picker().props.value).toBe('comment');
+    await act(async () => picker().props.onChange('bug'));
+    expect(screen.getByText(SUGGESTION_TYPES[2].label)).toBeTruthy();
+    // Stars at and below the chosen one are gold.
+    fireEvent.press(screen.getByTestId('rating-star-2'));
+    expect([1, 2, 3, 4, 5].map((i) => screen.getByTestId(`rating-star-${i}`).props.accessibilityState.selected)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    typeMessage('خطا در نمودار');
+    await pressSend();
+    expect(post.mock.calls[0][1]).toMatchObject({ type: 'bug', rating: 2 });
+    // The type stays chosen after a stored message.
+    expect(picker().props.value).toBe('bug');
   });
 
   it('shows a 2xx refusal with the service text, keeps the message and reloads the list', async () => {

@@ -1,6 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../core/api_client';
@@ -90,13 +99,22 @@ async function fetchMine(api: ApiClient): Promise<MineItem[] | null> {
   }
 }
 
+/** Fades in over `ms`; with `slide` it also rises from 10 % of its own height below. */
 function FadeIn({ children, ms, slide = false }: { children: ReactNode; ms: number; slide?: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(0);
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: ms, useNativeDriver: false }).start();
   }, [progress, ms]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [slide ? 30 : 0, 0] });
-  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [slide ? height * 0.1 : 0, 0] });
+  return (
+    <Animated.View
+      onLayout={slide ? (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height) : undefined}
+      style={{ opacity: progress, transform: [{ translateY }] }}
+    >
+      {children}
+    </Animated.View>
+  );
 }
 
 function MineCard({ item }: { item: MineItem }) {

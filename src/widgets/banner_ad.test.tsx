@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { AdService } from '../core/ads';
 import { ApiClient } from '../core/api_client';
@@ -104,6 +105,17 @@ describe('BannerAdWidget', () => {
     expect(screen.getByTestId('banner-badge')).toBeTruthy();
     fireEvent.press(screen.getByText(AD.title));
     expect(openAd).toHaveBeenCalledWith(AD);
+  });
+
+  it("draws the own ad's picture from the base URL, and the badge once the picture fails", async () => {
+    jest.spyOn(AdService, 'fetch').mockResolvedValue({ ...AD, imageUrl: '/uploads/ads/b.png' });
+    await renderSlot();
+    const picture = screen.UNSAFE_getByType(Image);
+    expect((picture.props.source as { uri: string }).uri).toBe(`${BASE}/uploads/ads/b.png`);
+    expect(screen.queryByTestId('banner-badge')).toBeNull();
+    await act(async () => picture.props.onError({ error: 'not found' }));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByTestId('banner-badge')).toBeTruthy();
   });
 
   it('takes no room when the own answer has no ad', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { ApiClient, ApiException } from '../core/api_client';
 import { openExternal } from '../core/open_external';
@@ -88,6 +89,20 @@ describe('CommunityLinks', () => {
     expect(screen.getByText(COMMUNITY_LINKS_TEXTS.title)).toBeTruthy();
     expect(screen.getAllByTestId('community-link')).toHaveLength(3);
     expect(['تلگرام', 'بله', 'سایت'].map((t) => screen.getByText(t))).toHaveLength(3);
+  });
+
+  it('draws a relative logo from the base URL and falls back to the kind badge, as a blank logo does', async () => {
+    answer([
+      { title: 'سایت', url: 'https://site', iconUrl: ' /uploads/links/s.png ' },
+      { title: 'تلگرام', url: 'https://t.me/x', kind: 'telegram', iconUrl: '  ' },
+    ]);
+    await renderLoaded();
+    const logo = screen.UNSAFE_getByType(Image);
+    expect((logo.props.source as { uri: string }).uri).toBe(`${BASE}/uploads/links/s.png`);
+    expect(screen.getAllByTestId('link-badge')).toHaveLength(1);
+    await act(async () => logo.props.onError({ error: 'not found' }));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getAllByTestId('link-badge')).toHaveLength(2);
   });
 
   it('opens the trimmed address on tap, and a row without an address opens nothing', async () => {

@@ -84,9 +84,7 @@ function LinkTile({ link }: { link: CommunityLink }) {
         ]}
       >
         <Logo address={fullIconUrl(link.iconUrl)} style={style} />
-        <Text style={styles.tileTitle} numberOfLines={2}>
-          {link.title}
-        </Text>
+        <Text style={styles.tileTitle}>{link.title}</Text>
         <MaterialIcons name="open-in-new" size={16} color={withOpacity(style.color, 0.8)} />
       </View>
     </Pressable>

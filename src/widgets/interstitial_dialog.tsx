@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ad } from '../core/ads';
@@ -18,10 +19,17 @@ export interface InterstitialDialogProps {
 
 /** The service's own full-screen ad: a megaphone, never the ad's picture. The dialog host keeps it off the screen's edges. */
 export function InterstitialDialog({ ad, onClose, onView }: InterstitialDialogProps) {
+  // The dialog takes a moment to go away: a second tap must not report or open the ad again.
+  const done = useRef(false);
+  const once = (action: () => void) => () => {
+    if (done.current) return;
+    done.current = true;
+    action();
+  };
   return (
     <View style={styles.dialog} testID="interstitial-dialog">
       <Pressable
-        onPress={onClose}
+        onPress={once(onClose)}
         accessibilityRole="button"
         accessibilityLabel={INTERSTITIAL_TEXTS.close}
         hitSlop={8}
@@ -36,7 +44,7 @@ export function InterstitialDialog({ ad, onClose, onView }: InterstitialDialogPr
         </View>
         <Text style={styles.title}>{ad.title}</Text>
         {ad.body ? <Text style={styles.body}>{ad.body}</Text> : null}
-        <Pressable onPress={onView} accessibilityRole="button" style={styles.button} testID="interstitial-view">
+        <Pressable onPress={once(onView)} accessibilityRole="button" style={styles.button} testID="interstitial-view">
           <Text style={styles.buttonText}>{INTERSTITIAL_TEXTS.view}</Text>
         </Pressable>
         <Text style={styles.label}>{INTERSTITIAL_TEXTS.adLabel}</Text>
