@@ -27,6 +27,7 @@ import { CalculatorsScreen, type CalculatorsScreenState } from './screens/calcul
 import { DashboardScreen } from './screens/dashboard_screen';
 import { DateToolsScreen } from './screens/date_tools_screen';
 import { InstallmentsScreen } from './screens/installments_screen';
+import { isDevBuild } from './core/app_config';
 import { KitPage } from './screens/kit_page';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationSettingsScreen } from './screens/notification_settings_screen';
@@ -372,7 +373,9 @@ function hideSplash(): void {
 }
 
 function isKitPage(): boolean {
-  return Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname === '/__kit';
+  // Test-only page of the development web build.
+  if (!isDevBuild || Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  return window.location.pathname === '/__kit';
 }
 
 export default function App() {

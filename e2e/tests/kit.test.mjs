@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
 
 const env = serviceAndBrowser(before, after);
@@ -18,12 +18,28 @@ test('the kit page draws the shared views right to left, with a dialog and a sna
   assert.equal(await page.getByTestId('kit-money').inputValue(), '5,000,000');
   await page.getByText('پنج میلیون تومان').waitFor(WAIT);
 
+  // The words line sits 4 below the field's box and 6 in from its right edge.
+  const words = await page.getByText('پنج میلیون تومان').evaluate((el) => {
+    const frame = document.querySelector('[data-testid="kit-money"]').parentElement.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const glyphs = range.getBoundingClientRect();
+    return { below: el.getBoundingClientRect().top - frame.bottom, inset: frame.right - glyphs.right };
+  });
+  assert.ok(Math.abs(words.below - 4) <= 1 && Math.abs(words.inset - 6) <= 1.5, `words line at ${JSON.stringify(words)}`);
+
   // Typing keeps only ASCII digits, grouped, with the caret at the end.
   const money = page.getByTestId('kit-money');
   await money.fill('');
   await money.pressSequentially('12a34');
   assert.equal(await money.inputValue(), '1,234');
   assert.equal(await money.evaluate((el) => el.selectionStart), 5);
+  // Focus shows as the frame's gold border only; the browser's own focus ring stays off.
+  const ring = await money.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    return { style: cs.outlineStyle, width: cs.outlineWidth };
+  });
+  assert.ok(ring.style === 'none' || (ring.style !== 'auto' && ring.width === '0px'), `focus ring ${JSON.stringify(ring)}`);
 
   // Paper's own field sits right to left: its label starts at the right of the field.
   const paperBox = await page.getByTestId('kit-paper-input').boundingBox();
@@ -38,6 +54,8 @@ test('the kit page draws the shared views right to left, with a dialog and a sna
   await page.getByTestId('kit-dropdown').click();
   await page.getByTestId('kit-dropdown-item-1').click();
   await page.getByText('یورو', { exact: true }).waitFor(WAIT);
+  await money.blur();
+  await keepScreenshot(page, 'kit-views');
 
   // A dialog dismissed by a tap outside answers "no".
   await page.getByTestId('kit-open-dialog').click();

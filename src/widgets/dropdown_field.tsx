@@ -98,26 +98,28 @@ export function DropdownField<T>({ label, value, items, onChange, style, testID 
           <View pointerEvents="box-none" style={[styles.menuRow, { top: place.top }]}>
             <View style={{ width: Math.max(0, anchor.x) }} />
             <View style={[styles.menu, { width: anchor.w, maxHeight: place.height }]}>
-              <ScrollView keyboardShouldPersistTaps="handled" style={styles.menuRtl}>
-                {items.map((item, i) => {
-                  const isSelected = Object.is(item.value, value);
-                  return (
-                    <Pressable
-                      key={`${i}:${item.label}`}
-                      testID={testID ? `${testID}-item-${i}` : undefined}
-                      accessibilityRole="menuitem"
-                      accessibilityState={{ selected: isSelected }}
-                      onPress={() => pick(item.value)}
-                      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                    >
-                      <Text numberOfLines={1} style={[styles.rowText, isSelected && styles.rowSelected]}>
-                        {item.label}
-                      </Text>
-                      {isSelected ? <MaterialCommunityIcons name="check" size={18} color={colors.gold} /> : null}
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
+              <View style={styles.menuRtl}>
+                <ScrollView keyboardShouldPersistTaps="handled">
+                  {items.map((item, i) => {
+                    const isSelected = Object.is(item.value, value);
+                    return (
+                      <Pressable
+                        key={`${i}:${item.label}`}
+                        testID={testID ? `${testID}-item-${i}` : undefined}
+                        accessibilityRole="menuitem"
+                        accessibilityState={{ selected: isSelected }}
+                        onPress={() => pick(item.value)}
+                        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                      >
+                        <Text numberOfLines={1} style={[styles.rowText, isSelected && styles.rowSelected]}>
+                          {item.label}
+                        </Text>
+                        {isSelected ? <MaterialCommunityIcons name="check" size={18} color={colors.gold} /> : null}
+                      </Pressable>
+                    );
+                  })}
+                </ScrollView>
+              </View>
             </View>
           </View>
         </Portal>
@@ -138,7 +140,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 12px 32px rgba(0,0,0,0.55)',
   },
-  menuRtl: { direction: 'rtl' },
+  // The rows read right to left again inside the left-to-right placement row.
+  menuRtl: { direction: 'rtl', flexShrink: 1 },
   row: {
     height: ROW_HEIGHT,
     paddingHorizontal: 16,

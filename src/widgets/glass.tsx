@@ -22,7 +22,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { boldText, colors, glass, withOpacity } from '../core/theme';
@@ -67,12 +66,17 @@ export function GlassBlur({ sigma, style }: { sigma: number; style?: StyleProp<V
     return <View pointerEvents="none" style={[StyleSheet.absoluteFill, css, style]} />;
   }
   if (Platform.OS === 'android' && target) {
+    // The blur radius is intensity / blurReductionFactor, and the tint's overlay grows with intensity:
+    // with a factor of 1 the radius is the sigma and the overlay stays a faint veil (about 11 % at 16),
+    // as on the web. Below Android 12 the veil alone is drawn, as a translucent fill.
+    const intensity = Math.min(100, Math.max(1, sigma));
     return (
       <BlurView
         pointerEvents="none"
         blurTarget={target}
         blurMethod="dimezisBlurViewSdk31Plus"
-        intensity={Math.min(100, sigma * 4)}
+        intensity={intensity}
+        blurReductionFactor={1}
         tint="dark"
         style={[StyleSheet.absoluteFill, style]}
       />
@@ -174,13 +178,57 @@ export function GoldButton({ label, onPressed, loading = false, style, testID }:
             style={styles.goldPress}
           >
             {loading ? (
-              <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} color={colors.black} size={22} />
+              <GoldSpinner testID={testID ? `${testID}-spinner` : undefined} />
             ) : (
               <Text style={styles.goldLabel}>{label}</Text>
             )}
           </Pressable>
         </View>
       </View>
+    </Animated.View>
+  );
+}
+
+const SPINNER_SIZE = 22;
+const SPINNER_STROKE = 2.4;
+
+/** The busy mark of the gold button: a black ring of stroke 2.4 in a 22×22 box, turning. */
+function GoldSpinner({ testID }: { testID?: string }) {
+  const turn = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const r = (SPINNER_SIZE - SPINNER_STROKE) / 2;
+  const round = 2 * Math.PI * r;
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityRole="progressbar"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    >
+      <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
+        <Circle
+          cx={SPINNER_SIZE / 2}
+          cy={SPINNER_SIZE / 2}
+          r={r}
+          fill="none"
+          stroke={colors.black}
+          strokeWidth={SPINNER_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={[round * 0.72, round]}
+        />
+      </Svg>
     </Animated.View>
   );
 }
@@ -326,6 +374,7 @@ const styles = StyleSheet.create({
   goldBox: { height: 50, borderRadius: 14 },
   goldClip: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   goldPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
   goldLabel: { ...boldText, color: colors.goldInk, fontSize: 16 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 10 },
   sectionBar: { width: 5, height: 22, borderRadius: 3, backgroundColor: colors.gold },

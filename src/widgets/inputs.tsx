@@ -242,6 +242,9 @@ const styles = StyleSheet.create({
     minHeight: inputDecoration.minHeight,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    // The frame's gold border marks focus; the browser's own focus ring (style "auto") would draw a
+    // second box inside it, and a zero width alone does not remove that one.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputMulti: { textAlignVertical: 'top', minHeight: 96 },

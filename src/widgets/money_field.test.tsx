@@ -52,6 +52,10 @@ describe('moneyValue', () => {
 });
 
 describe('MoneyField', () => {
+  // The label's float animation would otherwise tick outside act() after each test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['5000000', '5,000,000'],
     ['abc', 'abc'],
@@ -93,5 +97,17 @@ describe('MoneyField', () => {
     render(<MoneyField testID="m" label="مبلغ" controller={c} />);
     fireEvent.changeText(screen.getByTestId('m'), '1,9234');
     expect(screen.getByTestId('m').props.selection).toEqual({ start: 6, end: 6 });
+  });
+
+  it('drops the caret of the last edit when the screen writes a shorter text, so it never points past the end', () => {
+    const c = new TextController();
+    render(<MoneyField testID="m" label="مبلغ" controller={c} />);
+    fireEvent.changeText(screen.getByTestId('m'), '1234567');
+    expect(screen.getByTestId('m').props.selection).toEqual({ start: 9, end: 9 });
+    act(() => c.setText(''));
+    const selection = screen.getByTestId('m').props.selection as { end: number } | undefined;
+    expect(selection == null || selection.end <= 0).toBe(true);
+    fireEvent.changeText(screen.getByTestId('m'), '5');
+    expect(screen.getByTestId('m').props.selection).toEqual({ start: 1, end: 1 });
   });
 });

@@ -51,8 +51,11 @@ export type MoneyFieldProps = {
 
 export function MoneyField({ label, controller, suffix = DEFAULT_SUFFIX, padding, testID }: MoneyFieldProps) {
   const text = useControllerText(controller);
-  // Stable between edits so that a caret the user places by hand is not pulled back.
-  const [selection, setSelection] = useState<EditValue['selection'] | undefined>(undefined);
+  // The caret of the last edit, kept with the text it belongs to: stable between edits so that a caret
+  // placed by hand is not pulled back, and dropped once the screen writes other text into the controller
+  // (a caret past the end of a shorter text is not valid).
+  const [caret, setCaret] = useState<EditValue | null>(null);
+  const selection = caret && caret.text === text ? caret.selection : undefined;
 
   // A prefilled amount is shown grouped; text without digits is left as it is until the first edit.
   useLayoutEffect(() => {
@@ -63,7 +66,7 @@ export function MoneyField({ label, controller, suffix = DEFAULT_SUFFIX, padding
   const onChangeText = (raw: string) => {
     const edit = formatMoneyEdit(raw);
     controller.setText(edit.text);
-    setSelection(edit.selection);
+    setCaret(edit);
   };
 
   const words = moneyWords(moneyValue(controller));
