@@ -58,3 +58,11 @@ it('ignores failed posts', async () => {
   jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
   expect(beats()).toHaveLength(3);
 });
+
+it('never fails the caller, even when the request cannot be started', () => {
+  postJson.mockImplementation(() => {
+    throw new Error('no client');
+  });
+  expect(() => AnalyticsService.logModule('loan', 'وام')).not.toThrow();
+  expect(AnalyticsService.currentModule).toBe('loan');
+});

@@ -26,7 +26,11 @@ export class AnalyticsService {
     AnalyticsService.currentModule = module;
     const event = { eventType: 'tool_use', module, anonymousId: ApiClient.anonymousId, detail };
     // Not queued: an event that cannot be sent is lost.
-    AnalyticsService.api.postJson('/api/analytics', event).catch(() => undefined);
+    try {
+      AnalyticsService.api.postJson('/api/analytics', event).catch(() => undefined);
+    } catch {
+      // Callers open a tool right after; nothing here may fail them.
+    }
   }
 
   static startHeartbeat(): void {

@@ -146,8 +146,8 @@ export class LogService {
     if (file == null) return;
     const p2 = LogService._p2;
     const time = `${p2(at.getHours())}:${p2(at.getMinutes())}:${p2(at.getSeconds())}.${LogService._p3(at.getMilliseconds())}`;
-    let entry = `[${time}] [${level}] ${redactLogText(message)}`;
-    if (error !== undefined) entry += '\n' + CONTINUATION + redactLogText(String(error));
+    let entry = `[${time}] [${level}] ${redactLogText(String(message))}`;
+    if (error != null) entry += '\n' + CONTINUATION + redactLogText(String(error));
     await deviceFs().appendText(file, entry + '\n');
   }
 

@@ -67,6 +67,33 @@ describe('load and save', () => {
     expect(logged).toEqual(['INFO ProfileService: syncing to http://127.0.0.1:8080/api/userprofile', 'INFO ProfileService: sync ok']);
   });
 
+  it('keeps the stored admin flag when saving before anything was loaded', async () => {
+    seed({ p_is_admin: 'true' });
+    await ProfileService.save('علی', '', '09121234567');
+    expect(ProfileService.cached?.isAdmin).toBe(true);
+    expect((await ProfileService.load()).isAdmin).toBe(true);
+  });
+
+  it('does not let a load that was reading the store replace a profile saved meanwhile', async () => {
+    seed({ p_first: 'قدیم' });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = store.getItem.bind(store);
+    let held = true;
+    jest.spyOn(store, 'getItem').mockImplementation(async (k) => {
+      const wait = held;
+      const v = await read(k);
+      if (wait) await gate;
+      return v;
+    });
+    const loading = ProfileService.load();
+    held = false;
+    await ProfileService.save('جدید', '', '');
+    release();
+    expect((await loading).firstName).toBe('جدید');
+    expect(ProfileService.cached?.firstName).toBe('جدید');
+  });
+
   it('passes a failed store write on and leaves nothing half-written', async () => {
     store.failWrites = true;
     await expect(ProfileService.save('علی', 'رضایی', '0912')).rejects.toThrow('store write failed');
@@ -151,6 +178,38 @@ describe('checkAdmin', () => {
     expect(await ProfileService.checkAdmin()).toBe(false);
     expect(store.data.get('p_is_admin')).toBe('true');
     expect((await ProfileService.load()).isAdmin).toBe(true);
+  });
+});
+
+describe('a logout while a request is out', () => {
+  const stored = { zid: ID, p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
+
+  function answerLater(answer: unknown) {
+    let release!: () => void;
+    getJson.mockImplementation(() => new Promise((r) => (release = () => r(answer))));
+    return () => release();
+  }
+
+  it('keeps syncFromServer from bringing the old profile back', async () => {
+    seed(stored);
+    const answer = answerLater({ phoneNumber: '09121234567', firstName: 'علی', lastName: 'رضایی' });
+    const syncing = ProfileService.syncFromServer();
+    await ProfileService.logout();
+    answer();
+    expect(await syncing).toMatchObject({ phoneNumber: '', firstName: '', lastName: '' });
+    expect(Object.fromEntries(store.data)).toEqual({ zid: ID });
+  });
+
+  it('keeps checkAdmin from storing the old profile\'s right', async () => {
+    seed(stored);
+    const answer = answerLater({ isAdmin: true });
+    const checking = ProfileService.checkAdmin();
+    await flush();
+    await ProfileService.logout();
+    answer();
+    expect(await checking).toBe(false);
+    expect(store.data.has('p_is_admin')).toBe(false);
+    expect(ProfileService.cached?.isAdmin).toBe(false);
   });
 });
 

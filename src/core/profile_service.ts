@@ -80,6 +80,8 @@ export function mergeServiceProfile(
 export class ProfileService {
   static cached: UserProfile | null = null;
   private static _api: ApiClient | null = null;
+  /** Counts logouts, so an answer asked for before one cannot bring the old profile back. */
+  private static _logouts = 0;
 
   private static get api(): ApiClient {
     return (ProfileService._api ??= new ApiClient());
@@ -93,7 +95,8 @@ export class ProfileService {
       kv.getString(K_LAST),
       kv.getBool(K_ADMIN),
     ]);
-    ProfileService.cached = new UserProfile(phone ?? '', first ?? '', last ?? '', admin ?? false);
+    // A save or logout that finished while the store was being read is newer than what was read.
+    ProfileService.cached ??= new UserProfile(phone ?? '', first ?? '', last ?? '', admin ?? false);
     return ProfileService.cached;
   }
 
@@ -107,7 +110,9 @@ export class ProfileService {
       [K_FIRST, first],
       [K_LAST, last],
     ]);
-    ProfileService.cached = new UserProfile(p, first, last, ProfileService.cached?.isAdmin ?? false);
+    // As in syncFromServer: without a cached profile the stored flag counts.
+    const admin = ProfileService.cached?.isAdmin ?? (await kv.getBool(K_ADMIN)) ?? false;
+    ProfileService.cached = new UserProfile(p, first, last, admin);
     void ProfileService._syncToServer();
   }
 
@@ -128,6 +133,7 @@ export class ProfileService {
   /** The service's copy merged into the stored one, or null on any failure. */
   static async syncFromServer(): Promise<UserProfile | null> {
     try {
+      const logouts = ProfileService._logouts;
       const answer = await ProfileService.api.getJson(`/api/userprofile/${ApiClient.anonymousId}`);
       if (!isObject(answer)) return null;
       const [phone, first, last] = await Promise.all([
@@ -135,6 +141,8 @@ export class ProfileService {
         kv.getString(K_FIRST),
         kv.getString(K_LAST),
       ]);
+      // A logout since the request: the answer is about the profile that is gone.
+      if (logouts !== ProfileService._logouts) return await ProfileService.load();
       const stored = { phone: phone ?? '', first: first ?? '', last: last ?? '' };
       const merged = mergeServiceProfile(stored, answer);
       if (merged.phone !== stored.phone || merged.first !== stored.first || merged.last !== stored.last) {
@@ -160,9 +168,12 @@ export class ProfileService {
         await ProfileService.setIsAdmin(false);
         return false;
       }
+      const logouts = ProfileService._logouts;
       const answer = await ProfileService.api.getJson(
         `/api/admin/check?anonymousId=${encodeURIComponent(ApiClient.anonymousId)}`,
       );
+      // The answer was about the profile that has since logged out.
+      if (logouts !== ProfileService._logouts) return false;
       const flag = isObject(answer) && answer.isAdmin === true;
       await ProfileService.setIsAdmin(flag);
       return flag;
@@ -182,6 +193,7 @@ export class ProfileService {
    */
   static async logout(): Promise<void> {
     await kv.multiRemove([K_PHONE, K_FIRST, K_LAST, K_ADMIN]);
+    ProfileService._logouts++;
     ProfileService.cached = UserProfile.empty;
     try {
       await ProfileService.api.postJson('/api/userprofile/logout', { anonymousId: ApiClient.anonymousId });
