@@ -80,3 +80,41 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
   await page.waitForTimeout(500);
   await finish(app, 'account-6-login-again');
 });
+
+test('verifies a new number on the profile tab and signs out the other devices', async () => {
+  const NEW_PHONE = '09351234567';
+  const app = await openApp(env.browser, env.service.url, {
+    storage: { p_phone: '09121112233', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' },
+  });
+  const { page } = app;
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  await page.getByTestId('tab-4').click(WAIT);
+  const profile = page.getByTestId('profile-list');
+
+  // A verified number opens locked, with "تغییر"; it empties the field for another number.
+  await page.getByTestId('profile-edit').click();
+  await profile.getByTestId('profile-phone-change').waitFor(WAIT);
+  await page.waitForTimeout(700);
+  await keepScreenshot(page, 'account-7-profile-verified-editing');
+  await profile.getByTestId('profile-phone-change').click();
+  assert.equal(await profile.getByTestId('profile-phone').inputValue(), '');
+  await profile.getByTestId('profile-phone').fill(NEW_PHONE);
+  await profile.getByTestId('profile-send-code').click();
+
+  // The code row; the code read from the service's test route goes in by hand and is sent with "تأیید".
+  await profile.getByTestId('profile-code').waitFor(WAIT);
+  const code = await lastCode(NEW_PHONE);
+  await profile.getByTestId('profile-code').fill(code);
+  await keepScreenshot(page, 'account-8-profile-code-sent');
+  await profile.getByTestId('profile-verify').click();
+  await profile.getByText('تأیید شده ✓').waitFor(WAIT);
+  assert.equal(await page.evaluate(() => localStorage.getItem('p_phone')), NEW_PHONE);
+  assert.equal(await page.evaluate(() => localStorage.getItem('p_first')), 'علی');
+
+  // No other device holds the number, so the sign-out clears only the sessions.
+  await profile.getByTestId('profile-revoke').click();
+  await page.getByText('خاتمه نشست‌های دیگر؟').waitFor(WAIT);
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByText('نشست‌ها پاک شد').waitFor(WAIT);
+  await finish(app, 'account-9-profile-verified');
+});

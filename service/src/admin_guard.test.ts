@@ -21,6 +21,9 @@ describe('isOperator', () => {
   it.each([
     [OPERATOR, ['09121234567'], true],
     [OPERATOR, ['989121234567', ''], true],
+    [OPERATOR, ['۰۹۱۲۱۲۳۴۵۶۷'], true],
+    [OPERATOR, ['0912 123-4567'], true],
+    [OPERATOR, ['912123456', '09121234568'], false],
     [OPERATOR, [], false],
     [OPERATOR, [''], false],
     [USER, ['09121234567'], false],

@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 
 import type { AppContext } from './context';
-import { canonicalPhone, findDevice, isDeviceId } from './devices';
+import { findDevice, isDeviceId, normalizePhone } from './devices';
 
 export const ADMIN_TEXTS = {
   forbidden: 'دسترسی مدیریت ندارید.',
@@ -15,11 +15,9 @@ export const ANONYMOUS_ID_HEADER = 'X-Anonymous-Id';
  */
 export function isOperator(ctx: AppContext, anonymousId: string | null | undefined): boolean {
   if (!isDeviceId(anonymousId) || ctx.config.operatorPhones.length === 0) return false;
-  const phone = findDevice(ctx, anonymousId)?.phone_verified;
-  if (!phone) return false;
-  const own = canonicalPhone(phone);
-  if (own === '') return false;
-  return ctx.config.operatorPhones.some((p) => p.trim() !== '' && canonicalPhone(p) === own);
+  const own = normalizePhone(findDevice(ctx, anonymousId)?.phone_verified);
+  if (own == null) return false;
+  return ctx.config.operatorPhones.some((p) => normalizePhone(p) === own);
 }
 
 /** Every administration route goes through this: the id comes only from the "X-Anonymous-Id" header. */

@@ -50,9 +50,23 @@ export function placeholderFirstName(phone: string): string {
   return PLACEHOLDER_PREFIX + (digits.slice(-4) || '0000');
 }
 
-/** "+989121234567", "989121234567", "9121234567" and "09121234567" all become "09121234567". */
-export function canonicalPhone(raw: string): string {
-  const digits = raw.replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace(/\D/g, '');
-  const m = /^(?:0098|98|0)?(9\d{9})$/.exec(digits);
-  return m ? '0' + m[1] : digits;
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_ZERO = 0x0660;
+
+/**
+ * Brings a mobile number to the one form the service keys on ("09" and nine digits), or null.
+ * Persian and Arabic digits become ASCII, blanks and dashes go, and the country code becomes "0".
+ * Verification stores phones in this form and the operator check compares in it, so both use
+ * this one definition.
+ */
+export function normalizePhone(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  let s = raw
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_ZERO))
+    .replace(/[\s\u200c\u200e\u200f\-\u2010-\u2015\u2212]/g, '');
+  const intl = /^(?:\+98|0098|98)(9\d{9})$/.exec(s);
+  if (intl) s = '0' + intl[1];
+  else if (/^9\d{9}$/.test(s)) s = '0' + s;
+  return /^09\d{9}$/.test(s) ? s : null;
 }

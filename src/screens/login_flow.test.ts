@@ -207,12 +207,15 @@ describe('the name step', () => {
   });
 });
 
-it('changes nothing and does not finish after it is disposed', async () => {
+it('changes nothing, stores nothing and does not finish after it is disposed', async () => {
   const { flow, onDone } = flowAtOtp({ verify: { verified: true }, profile: { firstName: 'علی' } });
+  const save = jest.spyOn(ProfileService, 'save');
   await toOtp(flow);
   flow.setCode('123456');
   flow.dispose();
   await settle();
   expect(onDone).not.toHaveBeenCalled();
   expect(flow.state.busy).toBe(true);
+  expect(save).not.toHaveBeenCalled();
+  expect(await kv.getString('p_phone')).toBeNull();
 });

@@ -156,6 +156,8 @@ export class LoginFlow {
           anonymousId: ApiClient.anonymousId,
         }),
       );
+      // A screen that is gone neither stores nor shows what arrives for it.
+      if (this.disposed) return;
       if (!outcome.verified) {
         this.set({ error: outcome.error, busy: false });
         return;
@@ -165,6 +167,7 @@ export class LoginFlow {
       } catch {
         // Without the service's names the user types them.
       }
+      if (this.disposed) return;
       this.set({ first: names.first, last: names.last });
       // The verified number is kept even while the name is still missing.
       await ProfileService.save(names.first, names.last, phone);

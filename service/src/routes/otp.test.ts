@@ -3,8 +3,8 @@ import crypto from 'node:crypto';
 import { createApp } from '../app';
 import { defaultConfig, type ServiceConfig } from '../context';
 import { openDatabase } from '../db/database';
-import { DEVICE_TEXTS } from '../devices';
-import { normalizePhone, OTP_MAX_ATTEMPTS, OTP_TEXTS } from './otp';
+import { DEVICE_TEXTS, normalizePhone } from '../devices';
+import { OTP_MAX_ATTEMPTS, OTP_TEXTS } from './otp';
 
 const LOOPBACK = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
 const PHONE = '09121234567';
@@ -63,11 +63,12 @@ describe('normalizePhone', () => {
     ['989121234567', '09121234567'],
     ['9121234567', '09121234567'],
     ['+98 912 123 4567', '09121234567'],
+    ['+۹۸۹۱۲۱۲۳۴۵۶۷', '09121234567'],
   ])('%s → %s', (raw, want) => {
     expect(normalizePhone(raw)).toBe(want);
   });
 
-  it.each([['0912123456'], ['091212345678'], ['08121234567'], ['0912123456x'], [''], ['+4912345678901'], ['98912123456']])(
+  it.each([['0912123456'], ['091212345678'], ['08121234567'], ['0912123456x'], [''], ['+4912345678901'], ['98912123456'], ['+9812345678'], ['+09121234567'], ['0912+1234567'], ['(0912) 1234567']])(
     'refuses %s',
     (raw) => {
       expect(normalizePhone(raw)).toBeNull();
@@ -141,6 +142,17 @@ describe('verify-otp', () => {
     // The same device repeating itself is told the same; another device cannot reuse the code.
     expect(await (await t.verify(code)).json()).toEqual({ verified: true });
     expect(await (await t.verify(code, DEV_B)).json()).toEqual({ verified: false, error: OTP_TEXTS.wrongCode });
+  });
+
+  it('does not repeat a success for a device whose number was unbound since', async () => {
+    const t = setup();
+    await t.send();
+    const code = await t.lastCode();
+    await t.verify(code);
+    await t.post('/api/userprofile/logout', { anonymousId: DEV_A });
+    expect(await (await t.verify(code)).json()).toEqual({ verified: false, error: OTP_TEXTS.wrongCode });
+    const dev = t.db.prepare('SELECT phone_verified FROM devices WHERE anonymous_id = ?').get(DEV_A);
+    expect(dev).toEqual({ phone_verified: null });
   });
 
   it('lets a code expire after two minutes', async () => {

@@ -2,7 +2,8 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Context, Hono } from 'hono';
 
 import type { AppContext } from '../context';
-import { DEVICE_TEXTS, ensureDevice, findDevice, isDeviceId } from '../devices';
+import { DEVICE_TEXTS, ensureDevice, findDevice, isDeviceId, normalizePhone } from '../devices';
+
 import { HttpError, readJsonObject, textField } from '../errors';
 
 export const OTP_TTL_MS = 2 * 60_000;
@@ -18,25 +19,6 @@ export const OTP_TEXTS = {
   testOnly: 'این مسیر فقط برای آزمون است.',
   noCode: 'کدی برای این شماره ارسال نشده است.',
 } as const;
-
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_ZERO = 0x0660;
-
-/**
- * Brings a typed mobile number to the one form the service keys on ("09" and nine digits), or null.
- * Persian and Arabic digits become ASCII, blanks and dashes go, and the country code becomes "0".
- */
-export function normalizePhone(raw: unknown): string | null {
-  if (typeof raw !== 'string') return null;
-  let s = raw
-    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_ZERO))
-    .replace(/[\s\u200c\u200e\u200f\-\u2010-\u2015\u2212]/g, '');
-  const intl = /^(?:\+98|0098|98)(9\d{9})$/.exec(s);
-  if (intl) s = '0' + intl[1];
-  else if (/^9\d{9}$/.test(s)) s = '0' + s;
-  return /^09\d{9}$/.test(s) ? s : null;
-}
 
 function deviceId(body: Record<string, unknown>): string | null {
   const id = textField(body, 'anonymousId').trim();
@@ -142,8 +124,10 @@ export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
     const row = latestCode.get(phone);
     if (!row || row.expires_at <= now) return c.json({ verified: false, error: OTP_TEXTS.wrongCode });
     if (row.used_at != null) {
-      // The same device sending the code it has just used (a repeated request) is told the same again.
-      const repeat = row.used_by === id && codeMatches(code, row.code_hash);
+      // The same device sending the code it has just used (a repeated request) is told the same again,
+      // as long as the number is still bound to it (not after a logout or a sign-out from elsewhere).
+      const repeat =
+        row.used_by === id && findDevice(ctx, id)?.phone_verified === phone && codeMatches(code, row.code_hash);
       return c.json(repeat ? { verified: true } : { verified: false, error: OTP_TEXTS.wrongCode });
     }
     if (row.attempts >= OTP_MAX_ATTEMPTS) return c.json({ verified: false, error: OTP_TEXTS.tooManyTries });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { counterValue, firstChar } from '../../core/account_rules';
@@ -37,10 +37,21 @@ export function Avatar({ s }: { s: ProfileState }) {
           <Text style={[styles.dim, styles.ltr]}>{s.phone}</Text>
         </View>
       ) : (
-        <Text testID="profile-avatar-id" style={styles.dim}>
-          {PROFILE_TEXTS.idPrefix + shortDeviceId(ApiClient.anonymousId)}
-        </Text>
+        <DeviceIdLine testID="profile-avatar-id" style={styles.dim} />
       )}
+    </View>
+  );
+}
+
+/**
+ * "شناسه: " and the short id. The id is its own left-to-right line, so its "..." stays at its end
+ * instead of moving to the front under right-to-left ordering.
+ */
+function DeviceIdLine({ testID, style }: { testID: string; style: StyleProp<TextStyle> }) {
+  return (
+    <View testID={testID} style={styles.idLine}>
+      <Text style={style}>{PROFILE_TEXTS.idPrefix}</Text>
+      <Text style={[style, styles.ltr]}>{shortDeviceId(ApiClient.anonymousId)}</Text>
     </View>
   );
 }
@@ -136,9 +147,7 @@ export function DeviceCard() {
         <MaterialIcons name="smartphone" size={24} color={glass(0.5)} />
         <View style={styles.grow}>
           <Text style={styles.heading}>{PROFILE_TEXTS.deviceHeading}</Text>
-          <Text testID="profile-device-id" style={[styles.small, { color: glass(0.45) }]}>
-            {PROFILE_TEXTS.idPrefix + shortDeviceId(ApiClient.anonymousId)}
-          </Text>
+          <DeviceIdLine testID="profile-device-id" style={[styles.small, { color: glass(0.45) }]} />
         </View>
         <Chip label={PROFILE_TEXTS.confidential} color={colors.success} />
       </View>
@@ -233,6 +242,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dim: { ...regularText, color: glass(0.5), fontSize: 12 },
   ltr: { writingDirection: 'ltr' },
+  idLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statsRow: { flexDirection: 'row', alignItems: 'center' },
   stat: { flex: 1, alignItems: 'center', gap: 2 },
   statValue: { ...boldText, color: colors.gold, fontSize: 18 },

@@ -333,6 +333,18 @@ describe('logging out', () => {
     expect(snackSpy).toHaveBeenCalledWith(PROFILE_TEXTS.loggedOut, { kind: 'neutral', durationMs: 4000 });
   });
 
+  it('keeps everything and says so when the device cannot forget the profile', async () => {
+    await storeProfile(PHONE, 'علی');
+    const { c } = await loaded();
+    jest.spyOn(kv, 'multiRemove').mockRejectedValue(new Error('store locked'));
+    const before = c.state;
+    await c.logout();
+    expect(c.state).toBe(before);
+    expect(await kv.getString('p_phone')).toBe(PHONE);
+    expect(snackSpy).toHaveBeenCalledWith(PROFILE_TEXTS.logoutFailed, { kind: 'failure', durationMs: 4000 });
+    expect(snackSpy).not.toHaveBeenCalledWith(PROFILE_TEXTS.loggedOut, expect.anything());
+  });
+
   it.each([['logout'], ['revokeOtherSessions']] as const)('%s sends nothing when the dialog is cancelled', async (action) => {
     await storeProfile(PHONE, 'علی');
     const { c, post } = await loaded();
@@ -342,6 +354,44 @@ describe('logging out', () => {
     expect(post).not.toHaveBeenCalled();
     expect(await kv.getString('p_phone')).toBe(PHONE);
     expect(snackSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('a screen closed while a request is out', () => {
+  it('stores nothing and asks nothing more when the verification answers late', async () => {
+    let release: () => void = () => {};
+    const { c, calls } = await loaded({
+      '/api/userprofile/verify-otp': () => new Promise((r) => (release = () => r({ verified: true }))),
+    });
+    const save = jest.spyOn(ProfileService, 'save');
+    c.startEditing();
+    c.setPhone(PHONE);
+    await c.sendOtp();
+    c.setCode('123456');
+    const pending = c.verifyOtp();
+    await settle();
+    c.dispose();
+    calls.length = 0;
+    release();
+    await pending;
+    expect(save).not.toHaveBeenCalled();
+    expect(await kv.getString('p_phone')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('does not start listening for SMS when the code was sent after it closed', async () => {
+    let release: () => void = () => {};
+    const { c } = await loaded({
+      '/api/userprofile/send-otp': () => new Promise((r) => (release = () => r({ sent: true }))),
+    });
+    c.setPhone(PHONE);
+    const pending = c.sendOtp();
+    c.dispose();
+    release();
+    await pending;
+    await settle();
+    expect(sms.startCalls).toBe(0);
+    expect(sms.subscriberCount).toBe(0);
   });
 });
 

@@ -208,12 +208,12 @@ export class ProfileController {
       this.set({ saving: false });
       throw e;
     }
-    const now = this._state;
+    // The profile shown is what was stored, even if the fields were typed in meanwhile.
     this.set({
       saving: false,
       saved: true,
       editing: false,
-      profile: profileOf(phone.trim(), now.first.trim(), now.last.trim(), now.profile?.isAdmin ?? false),
+      profile: profileOf(phone.trim(), s.first.trim(), s.last.trim(), this._state.profile?.isAdmin ?? false),
     });
   }
 
@@ -242,6 +242,7 @@ export class ProfileController {
       this.set({ phoneError: PROFILE_TEXTS.sendFailed, sending: false });
       return;
     }
+    if (this.disposed) return;
     this.set({ codeSent: true, sending: false });
     void this.listenForSmsCode();
   }
@@ -301,6 +302,8 @@ export class ProfileController {
           anonymousId: ApiClient.anonymousId,
         }),
       );
+      // A screen that is gone neither stores nor shows what arrives for it.
+      if (this.disposed) return;
       if (!outcome.verified) {
         this.set({ phoneError: outcome.error, verifying: false });
         return;
@@ -314,9 +317,12 @@ export class ProfileController {
       } catch {
         // The names stay as typed.
       }
+      if (this.disposed) return;
       this.set({ verified: true, codeSent: false, verifying: false, editing: false });
       await this.save();
+      if (this.disposed) return;
       await this.loadStats();
+      if (this.disposed) return;
       await this.refreshStatus();
     } catch {
       this.set({ phoneError: PROFILE_TEXTS.verifyFailed, verifying: false });
@@ -346,6 +352,7 @@ export class ProfileController {
       const count = readRevokeAnswer(
         await this.api.postJson('/api/userprofile/revoke-other-sessions', { anonymousId: ApiClient.anonymousId }),
       );
+      if (this.disposed) return;
       await this.loadStats();
       if (!this.disposed) showSnack(revokedText(count), { kind: 'success' });
     } catch {
@@ -371,10 +378,12 @@ export class ProfileController {
     }
     if (!ok || this.disposed) return;
     try {
+      // An unreachable service is only logged there; a rejection means the device kept the profile.
       await ProfileService.logout();
     } catch (e) {
-      // The device is logged out all the same; the store's own failure is only logged.
       LogService.w('ProfileScreen: logout failed: ' + errorText(e));
+      if (!this.disposed) showSnack(PROFILE_TEXTS.logoutFailed, { kind: 'failure', durationMs: 4000 });
+      return;
     }
     if (this.disposed) return;
     this.set({

@@ -62,6 +62,7 @@ export const PROFILE_TEXTS = {
   logoutMessage: 'اطلاعات حساب از این دستگاه پاک می‌شود. می‌توانید دوباره با شماره موبایل وارد شوید.',
   logoutConfirm: 'خروج',
   loggedOut: 'از حساب خارج شدید',
+  logoutFailed: 'خروج روی این دستگاه انجام نشد. دوباره تلاش کنید.',
 } as const;
 
 export const APP_VERSION = '1.7.0';
