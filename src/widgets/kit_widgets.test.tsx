@@ -14,6 +14,10 @@ async function renderKit(children: React.ReactNode) {
 }
 
 describe('StandardInput', () => {
+  // The label's float animation would otherwise tick outside act() after each test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('writes typed text into its controller, through the formatter when given', () => {
     const c = new TextController();
     render(<StandardInput testID="f" label="نام" controller={c} formatText={(t) => t.trim()} />);
@@ -36,6 +40,10 @@ describe('StandardInput', () => {
 });
 
 describe('DropdownField', () => {
+  // The label's float animation would otherwise tick outside act() after each test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const items = [
     { value: 'USD', label: 'دلار' },
     { value: 'EUR', label: 'یورو' },

@@ -4,13 +4,15 @@ import { StyleSheet, Text } from 'react-native';
 import { KitProviders } from './kit_providers';
 import { SNACK_COLORS, clearSnacks, showSnack } from './snack';
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   render(
     <KitProviders>
       <Text>صفحه</Text>
     </KitProviders>,
   );
+  // Let the fonts finish loading inside act.
+  await screen.findByText('صفحه');
 });
 afterEach(() => {
   act(() => clearSnacks());
