@@ -11,6 +11,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 import { AdiveryService } from './core/adivery_service';
 import { AnalyticsService } from './core/analytics_service';
 import { ApiClient } from './core/api_client';
+import { isDevBuild } from './core/app_config';
 import { BroadcastService } from './core/broadcast_service';
 import { LogService } from './core/log_service';
 import { navigationRef, type PageName, type RootStackParamList } from './core/navigation';
@@ -27,7 +28,6 @@ import { CalculatorsScreen, type CalculatorsScreenState } from './screens/calcul
 import { DashboardScreen } from './screens/dashboard_screen';
 import { DateToolsScreen } from './screens/date_tools_screen';
 import { InstallmentsScreen } from './screens/installments_screen';
-import { isDevBuild } from './core/app_config';
 import { KitPage } from './screens/kit_page';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationSettingsScreen } from './screens/notification_settings_screen';
