@@ -1,4 +1,4 @@
-// npm test: type check, lint, unit and service tests, browser tests; ends with one "N passed, N failed" line.
+// npm test: type check, lint, Android bundle, unit and service tests, browser tests; ends with one "N passed, N failed" line.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,6 +32,13 @@ step('type check', (await run(bin('tsc'), ['--noEmit'])).code === 0);
 
 console.log('== lint');
 step('lint', (await run(bin('eslint'), ['.', '--max-warnings', '0'])).code === 0);
+
+console.log('== android bundle');
+// No device here: bundling for Android still catches native-only imports and Hermes syntax faults.
+const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-android-'));
+const android = await run(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'android', '--output-dir', androidOut], { CI: '1' });
+fs.rmSync(androidOut, { recursive: true, force: true });
+step('android bundle', android.code === 0);
 
 console.log('== unit and service tests');
 const report = path.join(os.tmpdir(), `tarvo-jest-${process.pid}.json`);
