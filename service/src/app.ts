@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { routePath } from 'hono/route';
 
 import { type AppContext, type Clock, type ServiceConfig } from './context';
 import type Database from 'better-sqlite3';
@@ -13,18 +15,41 @@ import { registerWebApp } from './web';
 
 export type { AppContext, Clock, ServiceConfig };
 
+export const APP_TEXTS = {
+  notFound: 'مسیر پیدا نشد',
+  internal: 'خطای داخلی سرور',
+  tooLarge: 'حجم درخواست بیش از حد مجاز است.',
+} as const;
+
+/** Far above any JSON body the app sends; the request is refused before it is read into memory. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+/** The operator's file upload gets more room than a JSON body. */
+export const MAX_UPLOAD_BODY_BYTES = 10 * 1024 * 1024;
+const UPLOAD_PATH = '/api/admin/links/upload';
+/** Test-only routes are read by the test runner itself, never by a page. */
+const TEST_ROUTES = '/api/test/';
+
 export function createApp(ctx: { db: Database.Database; clock: Clock; config: ServiceConfig }): Hono {
   const app = new Hono();
 
-  // The Metro dev server and the exported web app call from other origins.
-  app.use(
-    '/api/*',
-    cors({
-      origin: '*',
-      allowHeaders: ['Content-Type', 'X-Anonymous-Id'],
-      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    }),
-  );
+  // The Metro dev server and the exported web app call from other origins. Not the test routes:
+  // a page on any site, opened on this machine, would pass their loopback check.
+  const apiCors = cors({
+    origin: '*',
+    allowHeaders: ['Content-Type', 'X-Anonymous-Id'],
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  app.use('/api/*', (c, next) => (c.req.path.startsWith(TEST_ROUTES) ? next() : apiCors(c, next)));
+
+  const tooLarge = bodyLimit({
+    maxSize: MAX_JSON_BODY_BYTES,
+    onError: (c) => c.json({ error: APP_TEXTS.tooLarge }, 413),
+  });
+  const uploadTooLarge = bodyLimit({
+    maxSize: MAX_UPLOAD_BODY_BYTES,
+    onError: (c) => c.json({ error: APP_TEXTS.tooLarge }, 413),
+  });
+  app.use('/api/*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadTooLarge(c, next) : tooLarge(c, next)));
 
   registerConfigRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
@@ -32,15 +57,15 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerMessageRoutes(app, ctx);
   registerPromoRoutes(app, ctx);
 
-  app.all('/api/*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
+  app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   if (ctx.config.webRoot) registerWebApp(app, ctx.config.webRoot);
 
-  app.notFound((c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
+  app.notFound((c) => c.json({ error: APP_TEXTS.notFound }, 404));
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json({ error: err.message }, err.status);
-    // Internals stay on the console, without the request's query.
-    ctx.config.log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
-    return c.json({ error: 'خطای داخلی سرور' }, 500);
+    // Internals stay on the console under the route's pattern: the path itself can hold a device id.
+    ctx.config.log(`error ${c.req.method} ${routePath(c)}: ${err instanceof Error ? err.message : String(err)}`);
+    return c.json({ error: APP_TEXTS.internal }, 500);
   });
   return app;
 }

@@ -79,13 +79,17 @@ describe('writing', () => {
     ['a query string', 'GET /api/admin/check?anonymousId=u0123456789abcdef failed', 'GET /api/admin/check?… failed'],
     ['a device id', 'device u0123456789abcdef', 'device u…'],
     ['a phone number', 'sent to 09121234567 and +989121234567', 'sent to *** and ***'],
+    ['a phone number in Arabic digits or with 98 in front', 'sent to ٠٩١٢١٢٣٤٥٦٧ and 989121234567', 'sent to *** and ***'],
+    ['a phone number typed in groups', 'sent to 0912 123 4567 and +98 912-123-4567.', 'sent to *** and ***.'],
   ])('keeps %s out of the file', async (_what, message, written) => {
     LogService.i(message);
     expect((await LogService.recentLines()).at(-1)).toBe(`[14:03:07.045] [INFO ] ${written}`);
   });
 
-  it('leaves ordinary texts alone', () => {
-    const text = 'FileService: saved → /data/data/ir.tarvo.app/files/Tarvo/a.pdf (1200 bytes)';
+  it.each([
+    'FileService: saved → /data/data/ir.tarvo.app/files/Tarvo/a.pdf (1200 bytes)',
+    'loan 950000000 over 36 months from 2025-03-05T14:03:07.045, 091212345678 digits',
+  ])('leaves ordinary texts alone: %s', (text) => {
     expect(redactLogText(text)).toBe(text);
   });
 });

@@ -19,6 +19,15 @@ function logDirs(appId: string): string[] {
   ];
 }
 
+// A mobile number in the forms people type: ASCII, Persian or Arabic digits (Android keyboards
+// give either), "0", "98", "+98" or "0098" in front, and blanks or dashes between the groups.
+const D = '[0-9\u06f0-\u06f9\u0660-\u0669]';
+const COUNTRY = '(?:\\+|00|\u06f0\u06f0|\u0660\u0660)?(?:98|\u06f9\u06f8|\u0669\u0668)[ -]?';
+const MOBILE_NUMBER = new RegExp(
+  `(^|[^0-9\u06f0-\u06f9\u0660-\u0669])((?:${COUNTRY}|[0\u06f0\u0660])?[9\u06f9\u0669]${D}{2}[ -]?${D}{3}[ -]?${D}{4})(?!${D})`,
+  'g',
+);
+
 /**
  * The first log folder is the public download folder, so whatever a caller slips in by mistake
  * loses its query strings, device ids and phone numbers here.
@@ -27,7 +36,7 @@ export function redactLogText(text: string): string {
   return text
     .replace(/\?[^\s#?]*=[^\s#]*/g, '?…')
     .replace(/\bu[0-9a-f]{16}\b/g, 'u…')
-    .replace(/(^|[^0-9\u06f0-\u06f9])((?:\+98|0098|0|\u06f0)?[9\u06f9][0-9\u06f0-\u06f9]{9})(?![0-9\u06f0-\u06f9])/g, '$1***');
+    .replace(MOBILE_NUMBER, '$1***');
 }
 
 function sameDay(a: Date, b: Date): boolean {

@@ -238,6 +238,19 @@ describe('test read-out of the last code', () => {
     expect((await t.app.request(`/api/test/last-otp?phone=${PHONE}`, {}, remote)).status).toBe(403);
     expect((await t.app.request(`/api/test/last-otp?phone=${PHONE}`)).status).toBe(403);
   });
+
+  it.each([
+    ['http://127.0.0.1:8787', 200],
+    ['http://[::1]:8787', 200],
+    // A page whose own name was pointed at 127.0.0.1 reaches the service from loopback too.
+    ['http://rebound.example:8787', 403],
+    ['http://127.0.0.1.rebound.example', 403],
+  ])('answers a loopback caller addressing %s with %i', async (origin, status) => {
+    const t = setup();
+    await t.send();
+    const res = await t.app.request(`${origin}/api/test/last-otp?phone=${PHONE}`, {}, LOOPBACK);
+    expect(res.status).toBe(status);
+  });
 });
 
 describe('operator right', () => {

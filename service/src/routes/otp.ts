@@ -48,10 +48,23 @@ function maskPhone(phone: string): string {
   return phone.slice(0, 4) + '*'.repeat(phone.length - 6) + phone.slice(-2);
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * From this machine and addressed to it by a loopback name: a page whose own host name was
+ * pointed at 127.0.0.1 (DNS rebinding) arrives from loopback too, but under its own name.
+ */
 function isLoopback(c: Context): boolean {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
   const addr = env?.incoming?.socket?.remoteAddress ?? '';
-  return addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1';
+  if (addr !== '127.0.0.1' && addr !== '::1' && addr !== '::ffff:127.0.0.1') return false;
+  let host: string;
+  try {
+    host = new URL(c.req.url).hostname;
+  } catch {
+    return false;
+  }
+  return LOOPBACK_HOSTS.has(host);
 }
 
 interface OtpRow {

@@ -1,0 +1,95 @@
+import { APP_TEXTS, MAX_JSON_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, createApp } from './app';
+import { defaultConfig } from './context';
+import { openDatabase } from './db/database';
+
+const DEVICE = 'u0123456789abcdef';
+const LOOPBACK = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
+
+function setup(testMode = false) {
+  const db = openDatabase(':memory:');
+  const lines: string[] = [];
+  const clock = { broken: false, now: () => 1_700_000_000_000 };
+  const now = () => {
+    if (clock.broken) throw new Error('clock stopped');
+    return clock.now();
+  };
+  const app = createApp({ db, clock: { now }, config: defaultConfig({ testMode, log: (l) => lines.push(l) }) });
+  return { db, app, lines, clock };
+}
+
+/** A body sent in pieces with no length given up front, the way a stream is. */
+function streamOf(bytes: number): ReadableStream<Uint8Array> {
+  const chunk = new Uint8Array(64 * 1024).fill(0x20);
+  let sent = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (sent >= bytes) return controller.close();
+      controller.enqueue(chunk);
+      sent += chunk.length;
+    },
+  });
+}
+
+describe('internal errors', () => {
+  it('answer a plain 500 and log the route, never the device id in the path', async () => {
+    const t = setup();
+    t.clock.broken = true;
+    const res = await t.app.request(`/api/userprofile/${DEVICE}?anonymousId=${DEVICE}`);
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ error: APP_TEXTS.internal });
+    expect(t.lines).toEqual(['error GET /api/userprofile/:id: clock stopped']);
+    expect(t.lines.join('\n')).not.toContain(DEVICE);
+  });
+});
+
+describe('request size', () => {
+  const big = JSON.stringify({ anonymousId: DEVICE, firstName: 'x'.repeat(MAX_JSON_BODY_BYTES) });
+  it.each([
+    ['with its length given', () => ({ body: big, headers: { 'Content-Length': String(big.length) } })],
+    ['as a stream', () => ({ body: streamOf(big.length), duplex: 'half', headers: {} })],
+  ])('refuses a JSON body past the limit %s, with a JSON error', async (_how, init) => {
+    const t = setup();
+    const { headers, ...rest } = init();
+    const res = await t.app.request('/api/userprofile', {
+      method: 'POST',
+      ...rest,
+      headers: { 'Content-Type': 'application/json', ...headers },
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: APP_TEXTS.tooLarge });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
+  });
+
+  it('still takes an ordinary body, and gives an upload more room than JSON', async () => {
+    const t = setup();
+    const ok = await t.app.request('/api/userprofile', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ anonymousId: DEVICE, firstName: 'ن'.repeat(100) }),
+    });
+    expect(ok.status).toBe(200);
+    const upload = (bytes: number) =>
+      t.app.request('/api/admin/links/upload', { method: 'POST', headers: { 'Content-Length': String(bytes) }, body: streamOf(bytes), duplex: 'half' } as RequestInit);
+    // No upload route here: past the size check it reaches the JSON 404.
+    expect((await upload(MAX_JSON_BODY_BYTES * 2)).status).toBe(404);
+    expect((await upload(MAX_UPLOAD_BODY_BYTES + 1)).status).toBe(413);
+  });
+});
+
+describe('cross-origin reads', () => {
+  it('are allowed on the API but not on the test read-out of codes', async () => {
+    const t = setup(true);
+    const origin = { Origin: 'https://elsewhere.example' };
+    const api = await t.app.request('/api/remote-config', { headers: origin });
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
+    const readout = await t.app.request('/api/test/last-otp?phone=09121234567', { headers: origin }, LOOPBACK);
+    expect(readout.status).toBe(404);
+    expect(readout.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await t.app.request(
+      '/api/test/last-otp?phone=09121234567',
+      { method: 'OPTIONS', headers: { ...origin, 'Access-Control-Request-Method': 'GET' } },
+      LOOPBACK,
+    );
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
