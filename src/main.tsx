@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as SplashScreen from 'expo-splash-screen';
@@ -144,6 +144,15 @@ const navigationTheme: Theme = {
   colors: { ...DarkTheme.colors, background: colors.bg, card: colors.bg, primary: colors.gold },
 };
 
+/**
+ * On the web the browser's back button closes a pushed page, as Android's back does. The address stays
+ * "/": a reload is a new start of the app, which begins at the gate.
+ */
+export const WEB_HISTORY: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: () => '/' }
+    : undefined;
+
 // Pages pushed over the shell. Names without a screen yet are left out until their screens exist.
 const PAGES: Partial<Record<PageName, () => ReactNode>> = {
   NotificationsScreen,
@@ -163,6 +172,7 @@ export function TarvoApp() {
         ref={navigationRef}
         theme={navigationTheme}
         direction="rtl"
+        linking={WEB_HISTORY}
         documentTitle={{ formatter: () => APP_TITLE }}
         // The splash stays up through start-up and goes once the first page is on screen.
         onReady={hideSplash}

@@ -20,6 +20,9 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
 
   // The number.
   await page.getByText(WELCOME).waitFor(WAIT);
+  // A Persian keyboard types Persian digits; the field keeps them as ASCII ones.
+  await page.getByTestId('login-phone').fill('۰۹۱۲۱۲۳۴۵۶۷');
+  assert.equal(await page.getByTestId('login-phone').inputValue(), PHONE);
   await page.getByTestId('login-phone').fill(PHONE);
   await page.waitForTimeout(400);
   await keepScreenshot(page, 'account-1-phone');
@@ -117,4 +120,60 @@ test('verifies a new number on the profile tab and signs out the other devices',
   await page.getByTestId('dialog-confirm').click();
   await page.getByText('نشست‌ها پاک شد').waitFor(WAIT);
   await finish(app, 'account-9-profile-verified');
+});
+
+test('on a 360-wide phone a long name stays centred and the phone field keeps its icon; no console warnings', async () => {
+  const FIRST = 'غلامرضا\u200Cعبدالحسین';
+  const LAST = 'میرزاابوالقاسمی\u200Cفراهانی\u200Cاصفهانی\u200Cنژاد';
+  const app = await openApp(env.browser, env.service.url, {
+    storage: { p_phone: '09121112233', p_first: FIRST, p_last: LAST, p_is_admin: 'false' },
+  });
+  const { page } = app;
+  const warnings = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'warning') warnings.push(msg.text());
+  });
+  await page.setViewportSize({ width: 360, height: 760 });
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  await page.getByTestId('tab-4').click(WAIT);
+  const profile = page.getByTestId('profile-list');
+
+  // The name wraps onto two lines, both centred under the avatar.
+  const name = profile.getByTestId('profile-name');
+  await name.getByText(`${FIRST} ${LAST}`).waitFor(WAIT);
+  const lines = await name.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    // One line may come as several boxes (bidi runs); join them by their top.
+    const byLine = new Map();
+    for (const r of range.getClientRects()) {
+      const top = Math.round(r.top);
+      const [l, rt] = byLine.get(top) ?? [Infinity, -Infinity];
+      byLine.set(top, [Math.min(l, r.left), Math.max(rt, r.right)]);
+    }
+    return [...byLine.values()].map(([l, r]) => Math.round((l + r) / 2));
+  });
+  assert.ok(lines.length >= 2, 'the long name wraps');
+  for (const mid of lines) assert.ok(Math.abs(mid - 180) <= 2, `line centred at ${mid}`);
+
+  // Editing: the verified mark stays inside the phone field, clear of the "تغییر" chip.
+  await page.getByTestId('profile-edit').click();
+  await profile.getByTestId('profile-phone-change').waitFor(WAIT);
+  const field = await profile.getByTestId('profile-phone').evaluate((el) => {
+    const frame = el.parentElement.getBoundingClientRect();
+    const mark = el.nextElementSibling.getBoundingClientRect();
+    return { frame: [frame.left, frame.right], mark: [mark.left, mark.right] };
+  });
+  assert.ok(field.mark[0] >= field.frame[0] && field.mark[1] <= field.frame[1], JSON.stringify(field));
+  const chip = await profile.getByTestId('profile-phone-change').boundingBox();
+  assert.ok(chip.x + chip.width <= field.frame[0], 'the chip sits beside the field');
+  await page.getByTestId('profile-cancel').click();
+
+  // A snack bar (here the logout's) animates without the web's native-driver warning.
+  await profile.getByTestId('profile-logout').click();
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByText('از حساب خارج شدید').waitFor(WAIT);
+  await page.waitForTimeout(500);
+  assert.deepEqual(warnings, []);
+  await finish(app, 'account-10-narrow');
 });

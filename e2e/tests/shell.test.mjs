@@ -65,3 +65,24 @@ test('a page pushed over the shell goes back to the same tab', async () => {
   assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
   await finish(app, 'shell-back');
 });
+
+test("the browser's back button closes a pushed page and keeps the app; a reload starts at the shell", async () => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
+  const { page } = app;
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  const inbox = page.getByTestId('notifications-list').or(page.getByTestId('notifications-empty')).first();
+  await page.getByText('اعلان\u200Cها', { exact: true }).click();
+  await inbox.waitFor(WAIT);
+  await page.goBack();
+  await inbox.waitFor({ state: 'detached', ...WAIT });
+  assert.equal(await page.getByTestId('glass-nav').isVisible(), true);
+  assert.equal(new URL(page.url()).origin, env.service.url);
+
+  // Forward opens it again; a reload there is a new start, at the dashboard.
+  await page.goForward();
+  await inbox.waitFor(WAIT);
+  await page.reload();
+  await page.getByTestId('shell-page-0').waitFor({ state: 'visible', ...WAIT });
+  assert.equal(await inbox.count(), 0);
+  await finish(app, 'shell-browser-back');
+});

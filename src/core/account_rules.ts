@@ -1,6 +1,8 @@
 // Rules shared by the login screen and the profile screen: answers of the account endpoints, the
 // placeholder name, SMS codes and which phone number may be stored.
 
+import { ApiException } from './api_client';
+
 /** The service names a profile without a name "کاربر " plus digits; it never counts as a name. */
 export const PLACEHOLDER_PREFIX = 'کاربر ';
 
@@ -83,7 +85,19 @@ export function isLoginPhoneValid(text: string): boolean {
 }
 
 export function keepDigits(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
+  return asciiDigits(text).replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/** Persian and Arabic-Indic digits as ASCII: a Persian keyboard types those, the service compares these. */
+export function asciiDigits(text: string): string {
+  return text
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+/** The service's refusal of a new code while the last one is still fresh. */
+export function isTooSoon(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 429;
 }
 
 /** The code in an SMS: its ASCII digits, the first six of them; null when three or fewer. */

@@ -61,10 +61,21 @@ describe('sending the code', () => {
     expect(flow.state.error).toBe(sent ? null : LOGIN_TEXTS.invalidPhone);
   });
 
-  it('lets only digits into the number, at most eleven', () => {
+  it.each([
+    ['ASCII digits among other characters', '0912-123 45678999', '09121234567'],
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['Arabic-Indic digits', '٠٩١٢١٢٣٤٥٦٧', '09121234567'],
+  ])('lets only digits into the number, at most eleven: %s', (_name, typed, kept) => {
     const flow = new LoginFlow(jest.fn());
-    flow.setPhone('0912-123 45678999');
-    expect(flow.state.phone).toBe('09121234567');
+    flow.setPhone(typed);
+    expect(flow.state.phone).toBe(kept);
+  });
+
+  it('tells the user to wait, not to check the connection, when a resend is refused as too soon', async () => {
+    const { flow } = flowAtOtp({ send: new ApiException(429, 'کد تأیید به‌تازگی ارسال شده است.') });
+    flow.setPhone(PHONE);
+    await flow.sendOtp();
+    expect(flow.state).toMatchObject({ step: 'phone', busy: false, error: LOGIN_TEXTS.sendTooSoon });
   });
 
   it.each([
@@ -97,6 +108,15 @@ describe('verifying the code', () => {
     flow.setCode('123456');
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a code typed in Persian digits and sends it in ASCII digits on the sixth', async () => {
+    const { flow, post } = flowAtOtp({ verify: { verified: false } });
+    await toOtp(flow);
+    post.mockClear();
+    flow.setCode('۱۲۳۴۵۶');
+    await settle();
+    expect(post).toHaveBeenCalledWith('/api/userprofile/verify-otp', { phoneNumber: PHONE, code: '123456', anonymousId: ID });
   });
 
   it('does not start a second verification while one is under way', async () => {

@@ -1,4 +1,4 @@
-import { checkSendAnswer, isLoginPhoneValid, keepDigits, prefillNames, readVerifyAnswer } from '../core/account_rules';
+import { checkSendAnswer, isLoginPhoneValid, isTooSoon, keepDigits, prefillNames, readVerifyAnswer } from '../core/account_rules';
 import { ApiClient } from '../core/api_client';
 import { ProfileService } from '../core/profile_service';
 
@@ -19,6 +19,7 @@ export const LOGIN_TEXTS = {
   enter: 'ورود به اپ',
   invalidPhone: 'شماره موبایل معتبر وارد کنید (۰۹...)',
   sendFailed: 'خطا در ارسال کد. اتصال اینترنت را بررسی کنید.',
+  sendTooSoon: 'کد تأیید به‌تازگی ارسال شده است. کمی بعد دوباره تلاش کنید.',
   shortCode: 'کد را کامل وارد کنید',
   verifyFailed: 'خطا در تأیید کد.',
   nameMissing: 'نام را وارد کنید',
@@ -133,8 +134,9 @@ export class LoginFlow {
     try {
       checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone }));
       this.set({ step: 'otp', busy: false });
-    } catch {
-      this.set({ error: LOGIN_TEXTS.sendFailed, busy: false });
+    } catch (e) {
+      // A refused resend is not a connection problem: the user only has to wait.
+      this.set({ error: isTooSoon(e) ? LOGIN_TEXTS.sendTooSoon : LOGIN_TEXTS.sendFailed, busy: false });
     }
   }
 

@@ -239,6 +239,9 @@ const styles = StyleSheet.create({
   frameMulti: { alignItems: 'flex-start' },
   input: {
     flex: 1,
+    // A browser's text box is as wide as its default size; without this a narrow row pushes the
+    // trailing icon out of the frame.
+    minWidth: 0,
     minHeight: inputDecoration.minHeight,
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -238,7 +238,8 @@ const styles = StyleSheet.create({
   avatarGlow: { width: 90, height: 90, borderRadius: 45, boxShadow: `0px 0px 26px ${withOpacity(colors.gold, 0.45)}` },
   avatar: { flex: 1, borderRadius: 45, alignItems: 'center', justifyContent: 'center' },
   avatarLetter: { ...boldText, color: colors.goldInk, fontSize: 38 },
-  avatarName: { ...boldText, color: colors.white, fontSize: 18, marginTop: 6 },
+  // A long name wraps under the centred circle, so its lines are centred too.
+  avatarName: { ...boldText, color: colors.white, fontSize: 18, marginTop: 6, textAlign: 'center' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dim: { ...regularText, color: glass(0.5), fontSize: 12 },
   ltr: { writingDirection: 'ltr' },

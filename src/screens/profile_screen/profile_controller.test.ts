@@ -157,13 +157,26 @@ describe('sending the code', () => {
   });
 
   it.each([
-    ['a failed request', new ApiException(429, 'x')],
-    ['a 2xx refusal', { error: 'صبر کنید' }],
-  ])('reports %s', async (_name, reply) => {
+    ['a failed request', new ApiException(500, 'x'), PROFILE_TEXTS.sendFailed],
+    ['a network error', new TypeError('offline'), PROFILE_TEXTS.sendFailed],
+    ['a 2xx refusal', { error: 'صبر کنید' }, PROFILE_TEXTS.sendFailed],
+    ['a resend refused as too soon', new ApiException(429, 'x'), PROFILE_TEXTS.sendTooSoon],
+  ])('reports %s', async (_name, reply, error) => {
     const { c } = await loaded({ '/api/userprofile/send-otp': reply });
     c.setPhone(PHONE);
     await c.sendOtp();
-    expect(c.state).toMatchObject({ codeSent: false, sending: false, phoneError: PROFILE_TEXTS.sendFailed });
+    expect(c.state).toMatchObject({ codeSent: false, sending: false, phoneError: error });
+  });
+
+  it('sends and verifies a number and a code typed in Persian digits with ASCII digits', async () => {
+    const { c, post } = await loaded({ '/api/userprofile/verify-otp': { verified: false } });
+    c.startEditing();
+    c.setPhone('۰۹۱۲۱۲۳۴۵۶۷');
+    await c.sendOtp();
+    c.setCode('۱۲۳٤٥٦۷');
+    await c.verifyOtp();
+    expect(post).toHaveBeenCalledWith('/api/userprofile/send-otp', { phoneNumber: PHONE });
+    expect(post).toHaveBeenCalledWith('/api/userprofile/verify-otp', { phoneNumber: PHONE, code: '123456', anonymousId: ID });
   });
 
   it('logs only a warning when the device has no SMS retrieval', async () => {

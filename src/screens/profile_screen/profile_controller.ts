@@ -1,10 +1,12 @@
 import { Keyboard } from 'react-native';
 
 import {
+  asciiDigits,
   asJsonObject,
   checkSendAnswer,
   codeFromSms,
   isPlaceholderName,
+  isTooSoon,
   type JsonObject,
   phoneToStore,
   prefillNames,
@@ -183,10 +185,11 @@ export class ProfileController {
 
   // ---- editing and saving ----
 
-  setPhone = (t: string) => this.set({ phone: t });
+  // Persian digits become ASCII ones (the service compares those); nothing else is filtered.
+  setPhone = (t: string) => this.set({ phone: asciiDigits(t) });
   setFirst = (t: string) => this.set({ first: t });
   setLast = (t: string) => this.set({ last: t });
-  setCode = (t: string) => this.set({ code: t.slice(0, CODE_MAX) });
+  setCode = (t: string) => this.set({ code: asciiDigits(t).slice(0, CODE_MAX) });
 
   startEditing(): void {
     this.set({ editing: true, saved: false });
@@ -238,8 +241,9 @@ export class ProfileController {
     this.set({ sending: true, phoneError: null });
     try {
       checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone }));
-    } catch {
-      this.set({ phoneError: PROFILE_TEXTS.sendFailed, sending: false });
+    } catch (e) {
+      // A refused resend is not a connection problem: the user only has to wait.
+      this.set({ phoneError: isTooSoon(e) ? PROFILE_TEXTS.sendTooSoon : PROFILE_TEXTS.sendFailed, sending: false });
       return;
     }
     if (this.disposed) return;

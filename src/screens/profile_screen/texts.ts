@@ -25,6 +25,7 @@ export const PROFILE_TEXTS = {
   resend: 'ارسال مجدد',
   phoneTooShort: 'شماره موبایل را درست وارد کنید.',
   sendFailed: 'خطا در ارسال پیامک. سرور در دسترس است؟',
+  sendTooSoon: 'کد تأیید به‌تازگی ارسال شده است. کمی بعد دوباره تلاش کنید.',
   verifyFailed: 'خطا در تأیید.',
   // Name card
   nameHeading: 'نام و نام خانوادگی',
