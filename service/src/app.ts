@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { routePath } from 'hono/route';
+import path from 'node:path';
 
 import { type AppContext, type Clock, type ServiceConfig } from './context';
 import type Database from 'better-sqlite3';
@@ -11,7 +12,7 @@ import { registerConfigRoutes } from './routes/config';
 import { registerMessageRoutes } from './routes/messages';
 import { registerOtpRoutes } from './routes/otp';
 import { registerPromoRoutes } from './routes/promo';
-import { registerWebApp } from './web';
+import { registerUploads, registerWebApp } from './web';
 
 export type { AppContext, Clock, ServiceConfig };
 
@@ -26,6 +27,8 @@ export const MAX_JSON_BODY_BYTES = 1024 * 1024;
 /** The operator's file upload gets more room than a JSON body. */
 export const MAX_UPLOAD_BODY_BYTES = 10 * 1024 * 1024;
 const UPLOAD_PATH = '/api/admin/links/upload';
+/** Pictures named by the seed rows. */
+const SEED_UPLOADS = path.join(__dirname, '..', 'seed', 'uploads');
 /** Test-only routes are read by the test runner itself, never by a page. */
 const TEST_ROUTES = '/api/test/';
 
@@ -58,6 +61,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerPromoRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
+  registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);
   if (ctx.config.webRoot) registerWebApp(app, ctx.config.webRoot);
 
   app.notFound((c) => c.json({ error: APP_TEXTS.notFound }, 404));

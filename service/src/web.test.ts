@@ -18,12 +18,31 @@ describe('web app serving', () => {
     ['/', 'text/html', '<html>app</html>'],
     ['/_expo/a.js', 'text/javascript', 'console.log(1)'],
     ['/some/app/route', 'text/html', '<html>app</html>'],
-    ['/..%2ftarvo-secret.txt', 'text/html', '<html>app</html>'],
   ])('GET %s', async (url, type, body) => {
     const res = await app.request(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toBe(body);
+  });
+
+  it.each([
+    // A missing file is not the web app: a picture address must fail as a picture.
+    '/missing.png',
+    '/..%2ftarvo-secret.txt',
+    '/uploads/nothing-here.png',
+    '/uploads/..%2f..%2fsrc%2fapp.ts',
+    '/uploads/%2e%2e/%2e%2e/package.json',
+  ])('GET %s is a 404 that leaks nothing', async (url) => {
+    const res = await app.request(url);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('secret');
+  });
+
+  it('serves the pictures the seed rows name', async () => {
+    const res = await app.request('/uploads/notifications/welcome.png');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
   });
 
   it('answers unknown API paths with a JSON error, not the web app', async () => {
