@@ -2,6 +2,7 @@
 // placeholder name, SMS codes and which phone number may be stored.
 
 import { ApiException } from './api_client';
+import { isJsonObject } from './json';
 
 /** The service names a profile without a name "کاربر " plus digits; it never counts as a name. */
 export const PLACEHOLDER_PREFIX = 'کاربر ';
@@ -15,7 +16,7 @@ export function isPlaceholderName(name: string): boolean {
 export type JsonObject = Record<string, unknown>;
 
 export function asJsonObject(v: unknown): JsonObject | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonObject) : null;
+  return isJsonObject(v) ? v : null;
 }
 
 /** A 2xx answer whose object holds "error" is a refusal, not a success. */

@@ -9,6 +9,7 @@ import { openExternal } from './open_external';
 import { ProfileService } from './profile_service';
 import { RemoteConfigService } from './remote_config_service';
 import type { MountedHandle } from './use_mounted';
+import { isJsonObject } from './json';
 
 /** One ad of the service's own list. */
 export interface Ad {
@@ -22,9 +23,6 @@ export interface Ad {
 /** Whole seconds that must pass between two interstitial attempts. */
 export const INTERSTITIAL_GAP_SECONDS = 90;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** undefined for a missing or null value, the text for a string, and null for any other type. */
 function optionalText(v: unknown): string | undefined | null {
@@ -34,7 +32,7 @@ function optionalText(v: unknown): string | undefined | null {
 
 /** An ad answer yields an ad only when "enabled" is the boolean true and "ad" has the right types. */
 export function parseAdAnswer(answer: unknown): Ad | null {
-  if (!isObject(answer) || answer.enabled !== true || !isObject(answer.ad)) return null;
+  if (!isJsonObject(answer) || answer.enabled !== true || !isJsonObject(answer.ad)) return null;
   const raw = answer.ad;
   if (typeof raw.id !== 'number' || !Number.isInteger(raw.id)) return null;
   const title = optionalText(raw.title);

@@ -3,6 +3,7 @@ import { secureRandomBytes } from '../platform/random';
 import { devConfig, isDevBuild, localServiceUrl, productionApiBaseUrl } from './app_config';
 import { LogService } from './log_service';
 import { encodeMultipart } from './multipart';
+import { isJsonObject } from './json';
 
 /** Shown when the service refused without a message of its own: "خطای سرور (404)". */
 export const serverErrorText = (statusCode: number) => `خطای سرور (${statusCode})`;
@@ -119,9 +120,6 @@ const TRANSIENT_MESSAGES = [
   'network is unreachable',
 ];
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Strict UTF-8, then JSON; both failures are a SyntaxError (a format error, never retried). */
 export function parseJsonBytes(bytes: Uint8Array): unknown {
@@ -136,7 +134,7 @@ export function parseJsonBytes(bytes: Uint8Array): unknown {
 
 function errorText(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (isPlainObject(v) || Array.isArray(v)) return JSON.stringify(v);
+  if (isJsonObject(v) || Array.isArray(v)) return JSON.stringify(v);
   return String(v);
 }
 
@@ -248,7 +246,7 @@ export class ApiClient {
       stored = null;
     }
     if (stored != null && stored.trim() !== '') return ApiClient._normalize(stored);
-    const asset = isPlainObject(io.devConfig) ? io.devConfig.apiBaseUrl : undefined;
+    const asset = isJsonObject(io.devConfig) ? io.devConfig.apiBaseUrl : undefined;
     const fromAsset = typeof asset === 'string' ? asset.trim() : '';
     if (fromAsset !== '' && fromAsset.toLowerCase() !== 'auto') return ApiClient._normalize(fromAsset);
     return ApiClient._normalize(io.localUrl());
@@ -271,7 +269,7 @@ export class ApiClient {
     let redirect: string;
     try {
       const v = parseJsonBytes(answer.bytes);
-      if (!isPlainObject(v)) throw new SyntaxError('server config is not an object');
+      if (!isJsonObject(v)) throw new SyntaxError('server config is not an object');
       const r = v.redirectUrl;
       if (r == null) redirect = '';
       else if (typeof r === 'string') redirect = r.trim();
@@ -357,7 +355,7 @@ export class ApiClient {
     let message = '';
     try {
       const v = parseJsonBytes(answer.bytes);
-      if (isPlainObject(v) && v.error != null) message = errorText(v.error);
+      if (isJsonObject(v) && v.error != null) message = errorText(v.error);
     } catch {
       message = '';
     }

@@ -1,6 +1,7 @@
 import { kv } from '../platform/kv';
 import { ApiClient } from './api_client';
 import { LogService } from './log_service';
+import { isJsonObject } from './json';
 
 /** Shown for a profile without a first name. */
 export const UNNAMED_USER = 'کاربر تاروو';
@@ -45,9 +46,6 @@ function serviceText(value: unknown): string {
   return '';
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The body of "/api/userprofile": the id always, each profile field only when not empty. */
 export function profileSyncBody(anonymousId: string, p: UserProfile): Record<string, string> {
@@ -66,7 +64,7 @@ export function mergeServiceProfile(
   stored: { phone: string; first: string; last: string },
   service: unknown,
 ): { phone: string; first: string; last: string } {
-  const s = isObject(service) ? service : {};
+  const s = isJsonObject(service) ? service : {};
   const phone = serviceText(s.phoneNumber);
   const first = serviceText(s.firstName);
   const last = serviceText(s.lastName);
@@ -135,7 +133,7 @@ export class ProfileService {
     try {
       const logouts = ProfileService._logouts;
       const answer = await ProfileService.api.getJson(`/api/userprofile/${ApiClient.anonymousId}`);
-      if (!isObject(answer)) return null;
+      if (!isJsonObject(answer)) return null;
       const [phone, first, last] = await Promise.all([
         kv.getString(K_PHONE),
         kv.getString(K_FIRST),
@@ -174,7 +172,7 @@ export class ProfileService {
       );
       // The answer was about the profile that has since logged out.
       if (logouts !== ProfileService._logouts) return false;
-      const flag = isObject(answer) && answer.isAdmin === true;
+      const flag = isJsonObject(answer) && answer.isAdmin === true;
       await ProfileService.setIsAdmin(flag);
       return flag;
     } catch {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../core/json';
+
 /** One link of the service's community list, as the links card reads it. */
 export interface CommunityLink {
   title: string;
@@ -17,9 +19,6 @@ function textOf(v: unknown): string | null {
   return null;
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function parseCommunityLink(obj: Record<string, unknown>): CommunityLink {
   return {
@@ -33,6 +32,6 @@ export function parseCommunityLink(obj: Record<string, unknown>): CommunityLink 
 /** The answer must be an array of objects; anything else (one bad element included) gives null. */
 export function parseCommunityLinks(answer: unknown): CommunityLink[] | null {
   if (!Array.isArray(answer)) return null;
-  if (!answer.every(isPlainObject)) return null;
+  if (!answer.every(isJsonObject)) return null;
   return answer.map(parseCommunityLink);
 }

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../core/json';
+
 /** An instalment as the dashboard reads it from the service's upcoming list. */
 export type Installment = {
   title: string;
@@ -48,6 +50,6 @@ export function installmentFromJson(o: Record<string, unknown>, now: Date): Inst
 export function parseUpcomingInstallments(json: unknown, now: Date = new Date()): Installment[] {
   if (!Array.isArray(json)) return [];
   return json
-    .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object' && !Array.isArray(e))
+    .filter(isJsonObject)
     .map((e) => installmentFromJson(e, now));
 }

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../core/json';
+
 /** A broadcast or a direct message that the operators sent, as the service serves it. */
 export interface ServerNotification {
   /** The id as text: the number 7 and the text "7" are the same notification. */
@@ -13,9 +15,6 @@ export interface ServerNotification {
   isDirect: boolean;
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Text of a plain value; null, missing and nested values count as missing. */
 function textOf(v: unknown): string {
@@ -48,7 +47,7 @@ export function parseServerNotification(obj: Record<string, unknown>): ServerNot
  */
 export function parseServerNotifications(answer: unknown): ServerNotification[] | null {
   if (!Array.isArray(answer)) return null;
-  return answer.filter(isPlainObject).map(parseServerNotification);
+  return answer.filter(isJsonObject).map(parseServerNotification);
 }
 
 /**

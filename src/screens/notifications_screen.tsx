@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -17,6 +16,7 @@ import {
   parseServerNotifications,
 } from '../models/server_notification';
 import { GlassBackground, GlassCard } from '../widgets/glass';
+import { RemoteImage } from '../widgets/remote_image';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'اعلان‌ها',
@@ -52,21 +52,12 @@ function OutlinedButton(props: { label: string; icon: 'play-arrow' | 'open-in-ne
   );
 }
 
-/** The card's picture; one that cannot be loaded takes no room (the kit's image keeps its box). */
-function CardImage({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Image source={{ uri }} style={styles.image} contentFit="cover" transition={150} onError={() => setFailed(true)} />
-  );
-}
-
 function NotificationCard({ item, onDismiss }: { item: ServerNotification; onDismiss: (id: string) => void }) {
   const image = notificationMediaUrl(item.imageUrl, ApiClient.baseUrl);
   const video = notificationMediaUrl(item.videoUrl, ApiClient.baseUrl);
   return (
     <GlassCard padding={0} tint={item.isDirect ? colors.teal : colors.gold}>
-      {image ? <CardImage key={image} uri={image} /> : null}
+      {image ? <RemoteImage uri={image} style={styles.image} /> : null}
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           {item.isDirect ? (

@@ -19,6 +19,7 @@ import { useMountedHandle } from '../core/use_mounted';
 import { DropdownField } from '../widgets/dropdown_field';
 import { GlassCard, GoldButton } from '../widgets/glass';
 import { StandardInput } from '../widgets/inputs';
+import { isJsonObject } from '../core/json';
 
 export const SUGGESTIONS_TEXTS = {
   title: 'انتقادات و پیشنهادات',
@@ -85,7 +86,7 @@ export function submitStatus(answer: unknown): { stored: boolean; status: string
 export function parseMine(answer: unknown): MineItem[] | null {
   if (!Array.isArray(answer)) return null;
   return answer.map((e) => {
-    const o = e !== null && typeof e === 'object' && !Array.isArray(e) ? (e as Record<string, unknown>) : {};
+    const o = isJsonObject(e) ? e : {};
     return { message: textOf(o.message), reply: textOf(o.reply) };
   });
 }

@@ -14,13 +14,13 @@ export type EditValue = { text: string; selection: { start: number; end: number 
 
 const EMPTY_EDIT: EditValue = { text: '', selection: { start: 0, end: 0 } };
 
-function asciiDigits(text: string): string {
+function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
 /** Typed text as the field shows it: ASCII digits only, grouped by ",", caret at the end. */
 export function formatMoneyEdit(text: string): EditValue {
-  const digits = asciiDigits(text ?? '').slice(0, MAX_MONEY_DIGITS);
+  const digits = digitsOnly(text ?? '').slice(0, MAX_MONEY_DIGITS);
   if (!digits) return EMPTY_EDIT;
   const grouped = groupComma(digits);
   return { text: grouped, selection: { start: grouped.length, end: grouped.length } };
@@ -35,7 +35,7 @@ export const ThousandsInputFormatter = {
 
 /** The digits of the controller's text as a whole number; 0 when there are none or no controller. */
 export function moneyValue(controller?: TextController | null): number {
-  const digits = asciiDigits(controller?.text ?? '');
+  const digits = digitsOnly(controller?.text ?? '');
   if (!digits) return 0;
   const n = Number(digits);
   return Number.isFinite(n) ? n : 0;
@@ -59,7 +59,7 @@ export function MoneyField({ label, controller, suffix = DEFAULT_SUFFIX, padding
 
   // A prefilled amount is shown grouped; text without digits is left as it is until the first edit.
   useLayoutEffect(() => {
-    const digits = asciiDigits(controller.text);
+    const digits = digitsOnly(controller.text);
     if (digits) controller.setText(groupComma(digits));
   }, [controller]);
 

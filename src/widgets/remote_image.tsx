@@ -5,7 +5,7 @@ import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-nat
 export type RemoteImageProps = {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
-  /** Shown instead when there is no address or the picture cannot be loaded. */
+  /** Shown instead when there is no address or the picture cannot be loaded; without one it takes no room. */
   fallback?: ReactNode;
   contentFit?: ImageContentFit;
   testID?: string;
@@ -22,6 +22,7 @@ export function RemoteImage({ uri, style, fallback = null, contentFit = 'cover',
   // Remember which address failed, so a new address gets its own try.
   const [failed, setFailed] = useState<string | null>(null);
   if (!source || failed === source) {
+    if (fallback == null) return null;
     return (
       <View testID={testID ? `${testID}-fallback` : undefined} style={style}>
         {fallback}
