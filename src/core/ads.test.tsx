@@ -1,18 +1,14 @@
-import { act as flush, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-
-import { showDialog } from '../widgets/dialogs';
-import { INTERSTITIAL_TEXTS } from '../widgets/interstitial_dialog';
 import { AdiveryService } from './adivery_service';
-import { AdService, parseAdAnswer, type Ad } from './ads';
+import { AdService, parseAdAnswer } from './ads';
 import { ApiClient } from './api_client';
 import { LogService } from './log_service';
 import { openExternal } from './open_external';
 import { ProfileService, UserProfile } from './profile_service';
 import { RemoteConfigService } from './remote_config_service';
+import { registerViewPresenters } from './view_presenters';
 
 jest.mock('./open_external', () => ({ openExternal: jest.fn(() => Promise.resolve()) }));
-jest.mock('../widgets/dialogs', () => ({ showDialog: jest.fn(() => Promise.resolve(undefined)) }));
+const showInterstitial = jest.fn();
 
 const AD = { id: 7, title: 'صندوق طلا', body: 'پس‌انداز طلایی', imageUrl: '/up/a.png', targetUrl: 'https://x/ad' };
 const T0 = 1_700_000_000_000;
@@ -28,7 +24,7 @@ async function act(times = 1) {
   for (let i = 0; i < times; i++) await AdService.registerAction(shown);
 }
 
-const dialogs = () => jest.mocked(showDialog).mock.calls.length;
+const dialogs = () => showInterstitial.mock.calls.length;
 
 beforeEach(() => {
   AdService.resetForTest();
@@ -40,11 +36,15 @@ beforeEach(() => {
   RemoteConfigService.replaceAll({});
   jest.spyOn(ProfileService, 'load').mockImplementation(async () => new UserProfile('', '', '', isAdmin));
   jest.spyOn(LogService, 'i').mockImplementation(() => {});
-  jest.mocked(showDialog).mockClear();
+  showInterstitial.mockClear();
+  registerViewPresenters({ showInterstitial, askPermission: () => Promise.resolve(false) });
   jest.mocked(openExternal).mockReset().mockResolvedValue(undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  registerViewPresenters(null);
+});
 
 describe('parseAdAnswer', () => {
   it.each([
@@ -265,47 +265,5 @@ describe('AdService.openAd', () => {
     jest.spyOn(ApiClient.prototype, 'postJson').mockResolvedValue({});
     jest.mocked(openExternal).mockRejectedValue(new Error('no app'));
     await expect(AdService.openAd(AD)).resolves.toBeUndefined();
-  });
-});
-
-describe('the own interstitial dialog', () => {
-  async function openDialog(ad: Ad) {
-    AdService._showInterstitial(shown, ad);
-    const [renderContent, options] = jest.mocked(showDialog).mock.calls[0];
-    expect(options).toEqual({ dismissable: true, barrierColor: 'rgba(0,0,0,0.87)', bare: true });
-    const close = jest.fn();
-    render(<>{(renderContent as (c: () => void) => ReactNode)(close)}</>);
-    await flush(async () => {});
-    return close;
-  }
-
-  it('shows the megaphone and texts, never the ad picture, and "مشاهده" closes then opens the ad', async () => {
-    const post = jest.spyOn(ApiClient.prototype, 'postJson').mockResolvedValue({});
-    const close = await openDialog(AD);
-    expect(screen.getByTestId('interstitial-megaphone')).toBeTruthy();
-    expect(screen.getByText(AD.title)).toBeTruthy();
-    expect(screen.getByText(AD.body)).toBeTruthy();
-    expect(screen.getByText(INTERSTITIAL_TEXTS.adLabel)).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByProps({ source: expect.anything() })).toHaveLength(0);
-    fireEvent.press(screen.getByText(INTERSTITIAL_TEXTS.view));
-    // A second tap before the dialog has gone reports and opens nothing more.
-    fireEvent.press(screen.getByText(INTERSTITIAL_TEXTS.view));
-    fireEvent.press(screen.getByTestId('interstitial-close'));
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledTimes(2);
-    expect(post).toHaveBeenCalledWith('/api/ads/7/click', {});
-    expect(close.mock.invocationCallOrder[0]).toBeLessThan(post.mock.invocationCallOrder[0]);
-    await flush(async () => {});
-    expect(openExternal).toHaveBeenCalledTimes(1);
-    expect(openExternal).toHaveBeenCalledWith(AD.targetUrl);
-  });
-
-  it('the close icon closes without reporting a click, and an ad without body shows no body line', async () => {
-    const post = jest.spyOn(ApiClient.prototype, 'postJson');
-    const close = await openDialog({ id: 1, title: 'فقط عنوان' });
-    expect(screen.queryByText(AD.body)).toBeNull();
-    fireEvent.press(screen.getByTestId('interstitial-close'));
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(post).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,3 @@
-import { createElement } from 'react';
-
-import { showDialog } from '../widgets/dialogs';
-import { InterstitialDialog } from '../widgets/interstitial_dialog';
 import { AdiveryService } from './adivery_service';
 import { ApiClient } from './api_client';
 import { LogService } from './log_service';
@@ -10,6 +6,7 @@ import { ProfileService } from './profile_service';
 import { RemoteConfigService } from './remote_config_service';
 import type { MountedHandle } from './use_mounted';
 import { isJsonObject } from './json';
+import { viewPresenters } from './view_presenters';
 
 /** One ad of the service's own list. */
 export interface Ad {
@@ -137,19 +134,7 @@ export class AdService {
 
   static _showInterstitial(context: MountedHandle, ad: Ad): void {
     void context;
-    // A tap on the dimmed area closes it too.
-    showDialog<void>(
-      (close) =>
-        createElement(InterstitialDialog, {
-          ad,
-          onClose: () => close(),
-          onView: () => {
-            close();
-            void AdService.openAd(ad);
-          },
-        }),
-      { dismissable: true, barrierColor: 'rgba(0,0,0,0.87)', bare: true },
-    ).catch(() => {});
+    viewPresenters().showInterstitial(ad, () => void AdService.openAd(ad));
   }
 
   /** Reports the click (without waiting) and opens the ad's target, when it has one. */

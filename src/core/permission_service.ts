@@ -1,10 +1,7 @@
-import { createElement } from 'react';
-
 import type { MountedHandle } from './use_mounted';
+import { viewPresenters, type PermissionIcon } from './view_presenters';
 import { batteryPlatform } from '../platform/battery';
 import { notificationPlatform } from '../platform/notifications';
-import { showDialog } from '../widgets/dialogs';
-import { PermissionDialog, type PermissionIcon } from '../widgets/permission_dialog';
 
 export const NOTIFICATION_TITLE = 'دسترسی اعلانات';
 export const NOTIFICATION_MESSAGE = 'برای دریافت یادآوری اقساط و هشدارهای مالی، دسترسی ارسال اعلان لازم است.';
@@ -27,18 +24,8 @@ export type PermissionPrompt = {
 /** Asks, in the app's own words first, for the rights the reminders need. */
 export class PermissionService {
   /** Shows one dialog; true when the gold button closed it, false for "later" or a dismissal. */
-  static async _ask(prompt: PermissionPrompt): Promise<boolean> {
-    const answer = await showDialog<boolean>(
-      (close) =>
-        createElement(PermissionDialog, {
-          ...prompt,
-          laterLabel: LATER_LABEL,
-          onLater: () => close(false),
-          onPrimary: () => close(true),
-        }),
-      { dismissable: true, bare: true },
-    );
-    return answer === true;
+  static _ask(prompt: PermissionPrompt): Promise<boolean> {
+    return viewPresenters().askPermission({ ...prompt, laterLabel: LATER_LABEL });
   }
 
   static async checkOnFirstLaunch(context: MountedHandle): Promise<void> {

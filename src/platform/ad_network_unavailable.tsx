@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { AdNetwork } from './ad_network';
+import type { AdNetwork } from './ad_network_types';
 
 function EmptyBanner() {
   return <View style={{ height: 56 }} testID="ad-network-banner-empty" />;

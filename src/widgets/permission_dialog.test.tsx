@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GRANT_LABEL, LATER_LABEL, NOTIFICATION_MESSAGE, NOTIFICATION_TITLE, PermissionService } from '../core/permission_service';
+import { registerViewPresenters } from '../core/view_presenters';
 import { TestProviders } from './test_providers';
+import { installViewPresenters } from './view_presenters';
+
+beforeEach(() => installViewPresenters());
+afterEach(() => registerViewPresenters(null));
 
 const prompt = {
   icon: 'notifications' as const,

@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { boldText, colors, regularText } from '../core/theme';
-
-export type PermissionIcon = 'notifications' | 'battery-saver' | 'info-outline';
+import type { PermissionIcon } from '../core/view_presenters';
 
 export type PermissionDialogProps = {
   icon: PermissionIcon;

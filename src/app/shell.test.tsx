@@ -3,28 +3,22 @@ import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdiveryService } from './core/adivery_service';
-import { AnalyticsService } from './core/analytics_service';
-import { ApiClient } from './core/api_client';
-import { BroadcastService } from './core/broadcast_service';
-import { LogService } from './core/log_service';
-import { NotificationService } from './core/notification_service';
-import { PermissionService } from './core/permission_service';
-import { PriceWidgetService } from './core/price_widget_service';
-import { ProfileService } from './core/profile_service';
-import { RemoteConfigService } from './core/remote_config_service';
-import App, {
-  APP_OPEN_DELAY_MS,
-  LoginGate,
-  RootShell,
-  TABS,
-  isLoggedIn,
-  main,
-  maybeShowAppOpen,
-  resetStartupForTest,
-  startBackgroundTasks,
-} from './main';
-import { kv } from './platform/kv';
+import { AdiveryService } from '../core/adivery_service';
+import { AnalyticsService } from '../core/analytics_service';
+import { ApiClient } from '../core/api_client';
+import { BroadcastService } from '../core/broadcast_service';
+import { LogService } from '../core/log_service';
+import { NotificationService } from '../core/notification_service';
+import { PermissionService } from '../core/permission_service';
+import { PriceWidgetService } from '../core/price_widget_service';
+import { ProfileService } from '../core/profile_service';
+import { RemoteConfigService } from '../core/remote_config_service';
+import App from '../main';
+import { LoginGate, isLoggedIn } from './login_gate';
+import { APP_OPEN_DELAY_MS, RootShell, maybeShowAppOpen } from './root_shell';
+import { TABS } from './bottom_bar';
+import { main, resetStartupForTest, startBackgroundTasks } from './startup';
+import { kv } from '../platform/kv';
 
 // Each tab page reports its mounts; the calculators page exposes a spied showBrowser.
 const mockMounts: number[] = [];
@@ -57,13 +51,13 @@ function mockLogin({ onDone }: { onDone: () => void }) {
   );
 }
 
-jest.mock('./screens/dashboard_screen', () => ({ DashboardScreen: mockPage(0) }));
-jest.mock('./screens/calculators_screen', () => ({ CalculatorsScreen: mockCalculators() }));
-jest.mock('./screens/planner_screen', () => ({ PlannerScreen: mockPage(2) }));
-jest.mock('./screens/installments_screen', () => ({ InstallmentsScreen: mockPage(3) }));
-jest.mock('./screens/profile_screen', () => ({ ProfileScreen: mockPage(4) }));
-jest.mock('./screens/suggestions_screen', () => ({ SuggestionsScreen: mockPage(5) }));
-jest.mock('./screens/login_screen', () => ({ LoginScreen: mockLogin }));
+jest.mock('../screens/dashboard_screen', () => ({ DashboardScreen: mockPage(0) }));
+jest.mock('../screens/calculators_screen', () => ({ CalculatorsScreen: mockCalculators() }));
+jest.mock('../screens/planner_screen', () => ({ PlannerScreen: mockPage(2) }));
+jest.mock('../screens/installments_screen', () => ({ InstallmentsScreen: mockPage(3) }));
+jest.mock('../screens/profile_screen', () => ({ ProfileScreen: mockPage(4) }));
+jest.mock('../screens/suggestions_screen', () => ({ SuggestionsScreen: mockPage(5) }));
+jest.mock('../screens/login_screen', () => ({ LoginScreen: mockLogin }));
 
 // Counts the splash calls; main.tsx asks to hold the splash as soon as it is loaded.
 jest.mock('expo-splash-screen', () => {
