@@ -151,6 +151,89 @@ describe('syncFromServer', () => {
   });
 });
 
+describe("the service's copy never replaces a real or newer name", () => {
+  const PHONE = '09121234567';
+  const PLACEHOLDER = { phoneNumber: PHONE, firstName: 'کاربر 4567', lastName: '' };
+  const stored = () => [store.data.get('p_phone'), store.data.get('p_first'), store.data.get('p_last')];
+  function held<T>(value: T) {
+    let release!: () => void;
+    const p = new Promise<T>((r) => (release = () => r(value)));
+    return { p, release };
+  }
+
+  it.each<[string, () => Promise<void>, (string | undefined)[]]>([
+    [
+      'the profile read is answered before the name POST',
+      async () => {
+        const post = held({ ok: true });
+        postJson.mockReturnValue(post.p);
+        await ProfileService.save('مریم', 'احمدی', PHONE);
+        getJson.mockResolvedValue(PLACEHOLDER);
+        await ProfileService.syncFromServer();
+        post.release();
+      },
+      [PHONE, 'مریم', 'احمدی'],
+    ],
+    [
+      'the placeholder meets an empty stored name',
+      async () => {
+        seed({ p_phone: PHONE, p_first: '', p_last: '' });
+        getJson.mockResolvedValue({ ...PLACEHOLDER, lastName: 'احمدی' });
+        await ProfileService.syncFromServer();
+      },
+      [PHONE, '', 'احمدی'],
+    ],
+    [
+      'the name POST failed, also across a restart',
+      async () => {
+        postJson.mockRejectedValueOnce(new Error('offline'));
+        await ProfileService.save('مریم', 'احمدی', PHONE);
+        await flush();
+        ProfileService.resetForTest();
+        getJson.mockResolvedValue(PLACEHOLDER);
+        await ProfileService.syncFromServer();
+        // Sent again before the read, with the stored names.
+        expect(postJson.mock.calls.map(([path, body]) => [path, body.firstName])).toEqual([
+          ['/api/userprofile', 'مریم'],
+          ['/api/userprofile', 'مریم'],
+        ]);
+        expect(postJson.mock.invocationCallOrder[1]).toBeLessThan(getJson.mock.invocationCallOrder[0]);
+        expect(store.data.has('p_sync_pending')).toBe(false);
+      },
+      [PHONE, 'مریم', 'احمدی'],
+    ],
+    [
+      'a save lands while a sync runs',
+      async () => {
+        seed({ p_phone: PHONE, p_first: 'علی', p_last: 'رضایی' });
+        const answer = held({ phoneNumber: PHONE, firstName: 'علی', lastName: 'رضایی' });
+        getJson.mockReturnValue(answer.p);
+        const syncing = ProfileService.syncFromServer();
+        await ProfileService.save('رضا', 'رضایی', PHONE);
+        await flush();
+        answer.release();
+        expect(await syncing).toMatchObject({ firstName: 'رضا' });
+      },
+      [PHONE, 'رضا', 'رضایی'],
+    ],
+  ])('when %s', async (_what, act, expected) => {
+    await act();
+    await flush();
+    expect(stored()).toEqual(expected);
+    expect(ProfileService.cached).toMatchObject({ phoneNumber: expected[0], firstName: expected[1] });
+  });
+
+  it('gives null and keeps the pending push when sending it again fails', async () => {
+    postJson.mockRejectedValue(new Error('offline'));
+    await ProfileService.save('مریم', '', PHONE);
+    await flush();
+    getJson.mockResolvedValue({ firstName: 'قدیم' });
+    expect(await ProfileService.syncFromServer()).toBeNull();
+    expect(getJson).not.toHaveBeenCalled();
+    expect([store.data.get('p_first'), store.data.get('p_sync_pending')]).toEqual(['مریم', 'true']);
+  });
+});
+
 describe('checkAdmin', () => {
   it('without a phone stores false and asks nothing', async () => {
     seed({ p_phone: '  ', p_is_admin: 'true' });

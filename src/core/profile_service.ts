@@ -1,6 +1,7 @@
 import { kv } from '../platform/kv';
 import { ApiClient } from './api_client';
 import { LogService } from './log_service';
+import { isPlaceholderName } from './account_rules';
 import { isJsonObject } from './json';
 
 /** Shown for a profile without a first name. */
@@ -10,6 +11,8 @@ const K_PHONE = 'p_phone';
 const K_FIRST = 'p_first';
 const K_LAST = 'p_last';
 const K_ADMIN = 'p_is_admin';
+/** Set while the service lacks the stored profile (its last push failed); the next sync sends it again. */
+const K_PUSH_PENDING = 'p_sync_pending';
 
 /** The device's one user profile; a new record replaces the old on every change. */
 export class UserProfile {
@@ -58,7 +61,8 @@ export function profileSyncBody(anonymousId: string, p: UserProfile): Record<str
 
 /**
  * Merges the service's copy into the stored one: an empty service field never clears a local
- * one, and the service's texts are taken as they come.
+ * one, and the service's texts are taken as they come. The service's stand-in first name for a
+ * verified phone ("کاربر " and digits) is not a name: stored, it would log the person out.
  */
 export function mergeServiceProfile(
   stored: { phone: string; first: string; last: string },
@@ -70,7 +74,7 @@ export function mergeServiceProfile(
   const last = serviceText(s.lastName);
   return {
     phone: phone === '' ? stored.phone : phone,
-    first: first === '' ? stored.first : first,
+    first: first === '' || isPlaceholderName(first) ? stored.first : first,
     last: last === '' ? stored.last : last,
   };
 }
@@ -80,6 +84,12 @@ export class ProfileService {
   private static _api: ApiClient | null = null;
   /** Counts logouts, so an answer asked for before one cannot bring the old profile back. */
   private static _logouts = 0;
+  /** Counts saves, so an answer asked for before one cannot revert the saved names. */
+  private static _saves = 0;
+  /** Pushes on their way to the service: until they land, its copy is older than the stored one. */
+  private static _pushing = 0;
+  /** Mirrors K_PUSH_PENDING; null until read. */
+  private static _pending: boolean | null = null;
 
   private static get api(): ApiClient {
     return (ProfileService._api ??= new ApiClient());
@@ -102,6 +112,7 @@ export class ProfileService {
     const first = firstName.trim();
     const last = lastName.trim();
     const p = phone.trim();
+    ProfileService._saves++;
     // One write, so a failure cannot leave half a profile behind.
     await kv.multiSet([
       [K_PHONE, p],
@@ -114,25 +125,59 @@ export class ProfileService {
     void ProfileService._syncToServer();
   }
 
-  /** Pushes the cached profile; nothing is retried, the next save sends it again. */
+  /** Pushes the cached profile; a failed push is sent again by the next save or sync. */
   static async _syncToServer(): Promise<boolean> {
     LogService.i(`ProfileService: syncing to ${ApiClient.baseUrl}/api/userprofile`);
+    const saves = ProfileService._saves;
+    const logouts = ProfileService._logouts;
+    ProfileService._pushing++;
     try {
       const body = profileSyncBody(ApiClient.anonymousId, ProfileService.cached ?? UserProfile.empty);
       await ProfileService.api.postJson('/api/userprofile', body);
       LogService.i('ProfileService: sync ok');
+      // Only the push of the newest save brings the service up to date.
+      if (saves === ProfileService._saves && logouts === ProfileService._logouts) await ProfileService._setPending(false);
       return true;
     } catch (error) {
       LogService.e('ProfileService: sync failed', error);
+      if (logouts === ProfileService._logouts) await ProfileService._setPending(true);
       return false;
+    } finally {
+      ProfileService._pushing--;
     }
   }
 
-  /** The service's copy merged into the stored one, or null on any failure. */
+  private static async _isPending(): Promise<boolean> {
+    if (ProfileService._pending == null) ProfileService._pending = (await kv.getBool(K_PUSH_PENDING)) ?? false;
+    return ProfileService._pending;
+  }
+
+  /** Never throws: a flag that cannot be stored only costs a push at the next sync of this run. */
+  private static async _setPending(flag: boolean): Promise<void> {
+    try {
+      if ((await ProfileService._isPending()) === flag) return;
+      ProfileService._pending = flag;
+      if (flag) await kv.setBool(K_PUSH_PENDING, true);
+      else await kv.remove(K_PUSH_PENDING);
+    } catch {
+      ProfileService._pending = flag;
+    }
+  }
+
+  /**
+   * The service's copy merged into the stored one, or null on any failure. A profile the service
+   * never got is sent first; while a push is out, or after a save since the request, the stored
+   * profile is the newer one and the answer changes nothing.
+   */
   static async syncFromServer(): Promise<UserProfile | null> {
     try {
       const logouts = ProfileService._logouts;
-      const answer = await ProfileService.api.getJson(`/api/userprofile/${ApiClient.anonymousId}`);
+      const saves = ProfileService._saves;
+      if (await ProfileService._isPending()) {
+        await ProfileService.load();
+        if (!(await ProfileService._syncToServer())) return null;
+      }
+      const answer = await ProfileService.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId));
       if (!isJsonObject(answer)) return null;
       const [phone, first, last] = await Promise.all([
         kv.getString(K_PHONE),
@@ -141,6 +186,7 @@ export class ProfileService {
       ]);
       // A logout since the request: the answer is about the profile that is gone.
       if (logouts !== ProfileService._logouts) return await ProfileService.load();
+      if (saves !== ProfileService._saves || ProfileService._pushing > 0) return await ProfileService.load();
       const stored = { phone: phone ?? '', first: first ?? '', last: last ?? '' };
       const merged = mergeServiceProfile(stored, answer);
       if (merged.phone !== stored.phone || merged.first !== stored.first || merged.last !== stored.last) {
@@ -149,6 +195,8 @@ export class ProfileService {
           [K_FIRST, merged.first],
           [K_LAST, merged.last],
         ]);
+        // A save that began during the write is the newer one; it sets the cache itself.
+        if (saves !== ProfileService._saves) return await ProfileService.load();
         // Without a cached profile the stored flag counts, so the cache cannot lose an admin right.
         const admin = ProfileService.cached?.isAdmin ?? (await kv.getBool(K_ADMIN)) ?? false;
         ProfileService.cached = new UserProfile(merged.phone, merged.first, merged.last, admin);
@@ -190,8 +238,9 @@ export class ProfileService {
    * service cannot be reached; the anonymous id ("zid") stays.
    */
   static async logout(): Promise<void> {
-    await kv.multiRemove([K_PHONE, K_FIRST, K_LAST, K_ADMIN]);
+    await kv.multiRemove([K_PHONE, K_FIRST, K_LAST, K_ADMIN, K_PUSH_PENDING]);
     ProfileService._logouts++;
+    ProfileService._pending = false;
     ProfileService.cached = UserProfile.empty;
     try {
       await ProfileService.api.postJson('/api/userprofile/logout', { anonymousId: ApiClient.anonymousId });
@@ -214,5 +263,7 @@ export class ProfileService {
   static resetForTest(): void {
     ProfileService.cached = null;
     ProfileService._api = null;
+    ProfileService._pending = null;
+    ProfileService._pushing = 0;
   }
 }
