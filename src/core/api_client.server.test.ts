@@ -96,6 +96,34 @@ it('sends the JSON body as UTF-8 with its content type', async () => {
   expect(JSON.parse(req.body.toString('utf8'))).toEqual({ message: 'سلام' });
 });
 
+describe('a redirect', () => {
+  const redirecting = (status: number) => (req: http.IncomingMessage, _body: Buffer, res: http.ServerResponse) => {
+    if (req.url === '/moved') return reply(200, '{"ok":true}')(req, _body, res);
+    res.writeHead(status, { Location: '/moved', 'Content-Type': 'text/html' });
+    res.end('<a href="/moved">moved</a>');
+  };
+
+  it.each<[string, number, (api: ApiClient) => Promise<unknown>]>([
+    ['POST', 302, (api) => api.postJson('/api/userprofile', { firstName: 'مریم' })],
+    ['POST', 301, (api) => api.postJsonWithHeaders('/api/s', {}, { 'X-Anonymous-Id': 'u1' })],
+    ['PUT', 303, (api) => api.putJson('/api/s/1')],
+    ['DELETE', 307, (api) => api.deleteJson('/api/s/1')],
+    ['an upload', 302, (api) => api.uploadFile(Uint8Array.from([1]), 'a.png')],
+  ])('of %s (%i) is not followed and rejects with its status', async (_what, status, call) => {
+    handler = redirecting(status);
+    const e = (await call(new ApiClient()).catch((err: unknown) => err)) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.statusCode).toBe(status);
+    expect(seen.map((s) => s.url)).not.toContain('/moved');
+  });
+
+  it('of a GET is followed', async () => {
+    handler = redirecting(302);
+    await expect(new ApiClient().getJson('/old')).resolves.toEqual({ ok: true });
+    expect(seen.map((s) => s.url)).toEqual(['/old', '/moved']);
+  });
+});
+
 it('times out a silent service on every try and reports a clean error', async () => {
   handler = () => {}; // never answers
   configureApiClient({ requestTimeoutMs: 80 });

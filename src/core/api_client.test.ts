@@ -278,6 +278,22 @@ describe('init', () => {
     expect(ApiClient.anonymousId).toBe(id);
   });
 
+  it.each([
+    ['blank', '   ', false],
+    ['with a blank inside', 'a b', false],
+    ['100 KB long', 'u' + '0'.repeat(100_000), false],
+    ['in capitals', 'U0123456789ABCDEF', false],
+    ['one digit short', 'u0123456789abcde', false],
+    ['of the right form', 'u0123456789abcdef', true],
+  ])('replaces a stored id %s unless it has the right form', async (_what, storedId, kept) => {
+    store.data.set('zid', storedId);
+    use([serverConfig(null)]);
+    await ApiClient.init();
+    expect(ApiClient.anonymousId).toMatch(/^u[0-9a-f]{16}$/);
+    expect(ApiClient.anonymousId === storedId).toBe(kept);
+    expect(store.data.get('zid')).toBe(ApiClient.anonymousId);
+  });
+
   it('uses a temporary id, and writes nothing, when the store cannot be read', async () => {
     store.data.set('zid', 'u00000000000000aa');
     store.failReads = true;

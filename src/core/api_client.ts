@@ -58,7 +58,7 @@ type Headers = Record<string, string>;
 /** The part of `fetch` the client uses; tests install fakes. */
 export type Fetcher = (
   url: string,
-  init: { method: string; headers: Headers; body?: string | Uint8Array; signal: AbortSignal },
+  init: { method: string; headers: Headers; body?: string | Uint8Array; signal: AbortSignal; redirect?: 'manual' },
 ) => Promise<{ status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
 
 /** Everything the client takes from its surroundings, replaceable in tests. */
@@ -151,6 +151,9 @@ function mergeHeaders(base: Headers, given: Headers): Headers {
 
 const isHttps = (url: string) => /^https:\/\//i.test(url);
 
+/** The form the app gives its ids; the service refuses others, so anything else stored is replaced. */
+const ANONYMOUS_ID = /^u[0-9a-f]{16}$/;
+
 function newAnonymousId(): string {
   return 'u' + Array.from(secureRandomBytes(16), (b) => (b & 0x0f).toString(16)).join('');
 }
@@ -227,7 +230,8 @@ export class ApiClient {
       LogService.e('ApiClient: device id unreadable, using a temporary one', e);
       return newAnonymousId();
     }
-    if (stored != null && stored.trim() !== '') return stored;
+    if (stored != null && ANONYMOUS_ID.test(stored)) return stored;
+    if (stored != null) LogService.w('ApiClient: stored device id has the wrong form, replaced');
     const id = newAnonymousId();
     try {
       await kv.setString(KEY_ANONYMOUS_ID, id);
@@ -394,7 +398,15 @@ export class ApiClient {
         ? new NetworkError(method, ApiClient._safeTarget(path), `timed out after ${timeoutMs} ms`, true)
         : new NetworkError(method, ApiClient._safeTarget(path), ApiClient._safeDetail(e, url, path), false);
     try {
-      const init = { method, headers, signal: controller.signal, ...(body !== undefined ? { body } : {}) };
+      const init = {
+        method,
+        headers,
+        signal: controller.signal,
+        // A followed 301/302/303 turns a write into a GET without its body, whose answer would pass
+        // for the write's success; unfollowed, the 3xx is an ApiException (a browser reports it as 0).
+        ...(method !== 'GET' ? { redirect: 'manual' as const } : {}),
+        ...(body !== undefined ? { body } : {}),
+      };
       let res: Awaited<ReturnType<Fetcher>>;
       try {
         res = await Promise.race([client(url, init), deadline]);

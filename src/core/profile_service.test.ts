@@ -127,6 +127,13 @@ describe('syncFromServer', () => {
     expect([store.data.get('p_phone'), store.data.get('p_first'), store.data.get('p_last')]).toEqual([phone, first, last]);
   });
 
+  it('encodes the device id in the path', async () => {
+    ApiClient.anonymousId = '../x?y=1#z';
+    getJson.mockResolvedValue({});
+    await ProfileService.syncFromServer();
+    expect(getJson).toHaveBeenCalledWith('/api/userprofile/..%2Fx%3Fy%3D1%23z');
+  });
+
   it('writes nothing when nothing changed and gives the cached profile', async () => {
     seed(stored);
     const cached = await ProfileService.load();
