@@ -87,8 +87,26 @@ describe('writing', () => {
   });
 
   it.each([
+    ['dashes and blanks anywhere', 'to 0912-12 34-567 now', 'to *** now'],
+    ['an en dash', 'to 0912\u2013123\u20134567', 'to ***'],
+    ['U+200C and direction marks', 'to \u200e0912\u200c123\u200c4567\u200f', 'to \u200e***\u200f'],
+    ['brackets round the prefix', 'to (0912) 123 4567.', 'to ***.'],
+    ['brackets after the country code', 'to +98(912)123 4567 and +98 (912) 123-4567', 'to *** and ***'],
+    ['Persian digits with separators', 'به ۰۹۱۲ ۱۲۳ ۴۵۶۷ ارسال شد', 'به *** ارسال شد'],
+    ['a ten-digit number without 0', 'to 912 123 4567', 'to ***'],
+    ['the password of an address', 'GET https://user:secret@api.example/x and ftp://me@h', 'GET https://…@api.example/x and ftp://…@h'],
+    ['a code after "code"', 'Code: 123456, CODE=654321', 'Code: ***, CODE=***'],
+    ['a code after "otp"', 'OTP 123456 / otp-code 000111', 'OTP *** / otp-code ***'],
+    ['a code after "کد"', 'کد تأیید شما: ۱۲۳۴۵۶', 'کد تأیید شما: ***'],
+  ])('redacts %s', (_what, text, redacted) => {
+    expect(redactLogText(text)).toBe(redacted);
+  });
+
+  it.each([
     'FileService: saved → /data/data/ir.tarvo.app/files/Tarvo/a.pdf (1200 bytes)',
     'loan 950000000 over 36 months from 2025-03-05T14:03:07.045, 091212345678 digits',
+    'status code 404 after 1234567 ms; otp sent 3 times; https://example.com/a@b',
+    'ApiException(429): code 1234567 is not six digits',
   ])('leaves ordinary texts alone: %s', (text) => {
     expect(redactLogText(text)).toBe(text);
   });
@@ -119,6 +137,38 @@ describe('folders', () => {
     fs.unwritable.clear();
     LogService.i('kept');
     expect((await LogService.recentLines()).slice(2)).toEqual(['[14:03:07.045] [INFO ] kept']);
+  });
+});
+
+describe('a folder or file deleted during the day', () => {
+  it.each([
+    ['the folder', DOWNLOAD_LOG_DIR],
+    ['the file', TODAY],
+  ])('%s is made anew for the next two writes, header first', async (_what, gone) => {
+    LogService.i('before');
+    await LogService.logFilePath();
+    jest.setSystemTime(new Date(2025, 2, 5, 16, 0, 0, 0));
+    await fs.delete(gone);
+    LogService.i('one');
+    LogService.w('two');
+    await LogService.logFilePath();
+    expect(lines(TODAY)).toEqual([
+      '=== تاروو لاگ 2025-03-05T16:00:00.000 ===',
+      `=== مسیر: ${TODAY} ===`,
+      '[16:00:00.000] [INFO ] one',
+      '[16:00:00.000] [WARN ] two',
+      '',
+    ]);
+  });
+
+  it('goes on in another folder when the old one cannot be made again', async () => {
+    LogService.i('before');
+    await LogService.logFilePath();
+    await fs.delete(DOWNLOAD_LOG_DIR);
+    fs.unwritable.add(DOWNLOAD_LOG_DIR);
+    LogService.i('moved');
+    expect(await LogService.logDirPath()).toBe(APP_DIR);
+    expect(lines(`${APP_DIR}/tarvo_20250305.log`).slice(2)).toEqual(['[14:03:07.045] [INFO ] moved', '']);
   });
 });
 

@@ -19,24 +19,32 @@ function logDirs(appId: string): string[] {
   ];
 }
 
-// A mobile number in the forms people type: ASCII, Persian or Arabic digits (Android keyboards
-// give either), "0", "98", "+98" or "0098" in front, and blanks or dashes between the groups.
+// A mobile number in every form the service accepts: ASCII, Persian or Arabic digits (Android
+// keyboards give either), "0", "98", "+98" or "0098" in front, and separators anywhere between the
+// digits: blanks, dashes of any kind, U+200C and direction marks, brackets round a group.
 const D = '[0-9\u06f0-\u06f9\u0660-\u0669]';
-const COUNTRY = '(?:\\+|00|\u06f0\u06f0|\u0660\u0660)?(?:98|\u06f9\u06f8|\u0669\u0668)[ -]?';
+const GAP = '(?:[^\\S\\n]|[\u200c\u200e\u200f()\\-\u2010-\u2015\u2212]){0,3}';
+const COUNTRY = `(?:\\+|00|\u06f0\u06f0|\u0660\u0660)?(?:98|\u06f9\u06f8|\u0669\u0668)`;
 const MOBILE_NUMBER = new RegExp(
-  `(^|[^0-9\u06f0-\u06f9\u0660-\u0669])((?:${COUNTRY}|[0\u06f0\u0660])?[9\u06f9\u0669]${D}{2}[ -]?${D}{3}[ -]?${D}{4})(?!${D})`,
+  `(^|[^0-9\u06f0-\u06f9\u0660-\u0669])((?:\\(\\s?)?(?:${COUNTRY}${GAP}|[0\u06f0\u0660]${GAP})?[9\u06f9\u0669](?:${GAP}${D}){9})(?!${D})`,
   'g',
 );
+// A one-time code: six digits, alone, shortly after the word that names it.
+const CODE_AFTER_WORD = new RegExp(`(code|\u06a9\u062f|otp)([^0-9\u06f0-\u06f9\u0660-\u0669\\n]{0,20})${D}{6}(?!${D})`, 'gi');
+// The user and password part of an address ("https://user:secret@host").
+const URL_USER_INFO = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]+@/gi;
 
 /**
  * The first log folder is the public download folder, so whatever a caller slips in by mistake
- * loses its query strings, device ids and phone numbers here.
+ * loses its query strings, passwords in addresses, device ids, phone numbers and codes here.
  */
 export function redactLogText(text: string): string {
   return text
     .replace(/\?[^\s#?]*=[^\s#]*/g, '?…')
+    .replace(URL_USER_INFO, '$1…@')
     .replace(/\bu[0-9a-f]{16}\b/g, 'u…')
-    .replace(MOBILE_NUMBER, '$1***');
+    .replace(MOBILE_NUMBER, '$1***')
+    .replace(CODE_AFTER_WORD, '$1$2***');
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -151,13 +159,24 @@ export class LogService {
   }
 
   private static async _writeAsync(at: Date, level: Level, message: string, error: unknown): Promise<void> {
-    const file = await LogService._resolveFile(at);
-    if (file == null) return;
     const p2 = LogService._p2;
     const time = `${p2(at.getHours())}:${p2(at.getMinutes())}:${p2(at.getSeconds())}.${LogService._p3(at.getMilliseconds())}`;
     let entry = `[${time}] [${level}] ${redactLogText(String(message))}`;
     if (error != null) entry += '\n' + CONTINUATION + redactLogText(String(error));
-    await deviceFs().appendText(file, entry + '\n');
+    const fs = deviceFs();
+    for (let attempt = 0; ; attempt++) {
+      const file = await LogService._resolveFile(at);
+      if (file == null) return;
+      try {
+        // A file or folder deleted during the day (a cleaned Download folder) is made anew, header first.
+        if (!(await fs.exists(file))) throw new Error('log file gone');
+        await fs.appendText(file, entry + '\n');
+        return;
+      } catch (e) {
+        LogService._file = null;
+        if (attempt > 0) throw e;
+      }
+    }
   }
 
   private static async _resolveFile(now: Date): Promise<string | null> {
