@@ -91,6 +91,34 @@ describe('sending the code', () => {
   });
 });
 
+describe('a resend refused as too soon after "تغییر شماره"', () => {
+  it.each([
+    ['the same number goes back to the code step', PHONE, { step: 'otp', code: '12', error: LOGIN_TEXTS.codeJustSent }],
+    ['another number waits on the number step', '09351234567', { step: 'phone', code: '12', error: LOGIN_TEXTS.sendTooSoon }],
+  ])('%s', async (_what, again, want) => {
+    const { flow, post } = flowAtOtp({});
+    await toOtp(flow);
+    flow.setCode('12');
+    flow.changeNumber();
+    post.mockRejectedValue(new ApiException(429, 'کد تأیید به‌تازگی ارسال شده است.'));
+    flow.setPhone(again);
+    await flow.sendOtp();
+    expect(flow.state).toMatchObject({ busy: false, phone: again, ...want });
+  });
+
+  it('then verifies the code already sent', async () => {
+    const { flow, post, onDone } = flowAtOtp({ verify: { verified: true }, profile: { firstName: 'مریم' } });
+    await toOtp(flow);
+    flow.changeNumber();
+    post.mockRejectedValueOnce(new ApiException(429));
+    await flow.sendOtp();
+    flow.setCode('123456');
+    await settle();
+    expect(post).toHaveBeenCalledWith('/api/userprofile/verify-otp', { phoneNumber: PHONE, code: '123456', anonymousId: ID });
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('verifying the code', () => {
   it('needs four digits on the button, and starts by itself only on the sixth', async () => {
     const { flow, post } = flowAtOtp({ verify: { verified: false } });

@@ -20,6 +20,7 @@ export const LOGIN_TEXTS = {
   invalidPhone: 'شماره موبایل معتبر وارد کنید (۰۹...)',
   sendFailed: 'خطا در ارسال کد. اتصال اینترنت را بررسی کنید.',
   sendTooSoon: 'کد تأیید به‌تازگی ارسال شده است. کمی بعد دوباره تلاش کنید.',
+  codeJustSent: 'کد تأیید به‌تازگی برای این شماره ارسال شده است؛ همان کد را وارد کنید.',
   shortCode: 'کد را کامل وارد کنید',
   verifyFailed: 'خطا در تأیید کد.',
   nameMissing: 'نام را وارد کنید',
@@ -60,6 +61,8 @@ export class LoginFlow {
   private readonly listeners = new Set<() => void>();
   private readonly api = new ApiClient();
   private disposed = false;
+  /** The number of the last code sent: a refused resend to it means that code is still the one to type. */
+  private codeSentTo: string | null = null;
 
   constructor(private onDone: () => void = () => {}) {}
 
@@ -133,8 +136,13 @@ export class LoginFlow {
     this.set({ busy: true, error: null });
     try {
       checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone }));
+      this.codeSentTo = phone;
       this.set({ step: 'otp', busy: false });
     } catch (e) {
+      if (isTooSoon(e) && phone === this.codeSentTo) {
+        this.set({ step: 'otp', error: LOGIN_TEXTS.codeJustSent, busy: false });
+        return;
+      }
       // A refused resend is not a connection problem: the user only has to wait.
       this.set({ error: isTooSoon(e) ? LOGIN_TEXTS.sendTooSoon : LOGIN_TEXTS.sendFailed, busy: false });
     }

@@ -191,6 +191,37 @@ describe('sending the code', () => {
   });
 });
 
+describe('a resend refused as too soon', () => {
+  it.each([
+    ['"ارسال مجدد"', (c: ProfileController) => c.resend()],
+    ['"تغییر شماره"', (c: ProfileController) => c.changeNumber()],
+  ])('after %s goes back to the code row for the same number, and its code still verifies', async (_what, back) => {
+    const { c, post } = await loaded({ '/api/userprofile/verify-otp': { verified: true } });
+    c.startEditing();
+    c.setPhone(PHONE);
+    await c.sendOtp();
+    back(c);
+    post.mockRejectedValueOnce(new ApiException(429, 'x'));
+    await c.sendOtp();
+    expect(c.state).toMatchObject({ codeSent: true, sending: false, phone: PHONE, phoneError: PROFILE_TEXTS.codeJustSent });
+    c.setCode('123456');
+    await c.verifyOtp();
+    expect(post).toHaveBeenCalledWith('/api/userprofile/verify-otp', { phoneNumber: PHONE, code: '123456', anonymousId: ID });
+    expect(c.state).toMatchObject({ verified: true, phoneError: null });
+  });
+
+  it('for a number no code was sent to here says to wait', async () => {
+    const { c, post } = await loaded();
+    c.setPhone(PHONE);
+    await c.sendOtp();
+    c.changeNumber();
+    c.setPhone('09351234567');
+    post.mockRejectedValueOnce(new ApiException(429, 'x'));
+    await c.sendOtp();
+    expect(c.state).toMatchObject({ codeSent: false, phoneError: PROFILE_TEXTS.sendTooSoon });
+  });
+});
+
 describe('SMS fill-in', () => {
   async function codeSent(replies: Record<string, Reply> = {}) {
     const t = await loaded({ '/api/userprofile/verify-otp': { verified: true }, ...replies });
@@ -232,6 +263,18 @@ describe('SMS fill-in', () => {
     expect(c.state.verified).toBe(true);
     sms.deliver('111111');
     expect(c.state.code).toBe('123456');
+  });
+
+  it.each([
+    ['"ارسال مجدد"', (c: ProfileController) => c.resend()],
+    ['"تغییر شماره"', (c: ProfileController) => c.changeNumber()],
+  ])('is ignored after %s, with no code pending', async (_what, back) => {
+    const { c, post } = await codeSent();
+    back(c);
+    sms.deliver('123456');
+    await settle();
+    expect(c.state).toMatchObject({ code: '', codeSent: false, verified: false });
+    expect(verifyCalls(post)).toHaveLength(0);
   });
 
   it('never submits a code typed by hand', async () => {

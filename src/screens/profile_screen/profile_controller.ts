@@ -82,6 +82,8 @@ export class ProfileController {
   private disposed = false;
   private smsSub: SmsSubscription | null = null;
   private confirming = false;
+  /** The number of the last code sent: a refused resend to it means that code is still the one to type. */
+  private codeSentTo: string | null = null;
 
   get state(): ProfileState {
     return this._state;
@@ -242,11 +244,16 @@ export class ProfileController {
     try {
       checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone }));
     } catch (e) {
+      if (isTooSoon(e) && phone === this.codeSentTo) {
+        this.set({ codeSent: true, phoneError: PROFILE_TEXTS.codeJustSent, sending: false });
+        return;
+      }
       // A refused resend is not a connection problem: the user only has to wait.
       this.set({ phoneError: isTooSoon(e) ? PROFILE_TEXTS.sendTooSoon : PROFILE_TEXTS.sendFailed, sending: false });
       return;
     }
     if (this.disposed) return;
+    this.codeSentTo = phone;
     this.set({ codeSent: true, sending: false });
     void this.listenForSmsCode();
   }
@@ -271,7 +278,8 @@ export class ProfileController {
 
   /** An incoming SMS: its digits fill the code field; six of them verify at once. */
   onSmsText(text: string): void {
-    if (this.disposed || this._state.verified) return;
+    // Without a code row ("تغییر شماره", "ارسال مجدد") a late message would verify behind the user's back.
+    if (this.disposed || this._state.verified || !this._state.codeSent) return;
     const code = codeFromSms(text);
     if (code === null) return;
     this.set({ code });

@@ -26,6 +26,7 @@ export const PROFILE_TEXTS = {
   phoneTooShort: 'شماره موبایل را درست وارد کنید.',
   sendFailed: 'خطا در ارسال پیامک. سرور در دسترس است؟',
   sendTooSoon: 'کد تأیید به‌تازگی ارسال شده است. کمی بعد دوباره تلاش کنید.',
+  codeJustSent: 'کد تأیید به‌تازگی برای این شماره ارسال شده است؛ همان کد را وارد کنید.',
   verifyFailed: 'خطا در تأیید.',
   // Name card
   nameHeading: 'نام و نام خانوادگی',
