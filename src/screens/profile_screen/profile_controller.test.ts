@@ -142,6 +142,76 @@ describe('saving from the name card', () => {
   });
 });
 
+describe('rules of the state', () => {
+  function held() {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    return { gate, release: () => release() };
+  }
+
+  it.each<[string, [string, string] | null, (c: ProfileController) => void, unknown, boolean]>([
+    ['editors left with "انصراف" open again when the service has no name or number either', null, (c) => c.cancelEditing(), {}, true],
+    ['open editors stay open when the service has a name', null, () => {}, { phoneNumber: PHONE, firstName: 'علی' }, true],
+    ['closed editors stay closed when the service has a name', [PHONE, 'علی'], () => {}, { phoneNumber: PHONE, firstName: 'علی' }, false],
+  ])('the server merge: %s', async (_what, stored, meanwhile, answer, editing) => {
+    if (stored) await storeProfile(stored[0], stored[1]);
+    const sync = held();
+    service({
+      '/api/userprofile/': async () => {
+        await sync.gate;
+        return answer;
+      },
+    });
+    const c = new ProfileController();
+    await c.load();
+    meanwhile(c);
+    sync.release();
+    await settle();
+    expect(c.state.editing).toBe(editing);
+  });
+
+  it('a save clears the saved mark when it starts', async () => {
+    const { c } = await loaded();
+    c.setFirst('مریم');
+    await c.save();
+    expect(c.state.saved).toBe(true);
+    const store = held();
+    jest.spyOn(ProfileService, 'save').mockImplementation(() => store.gate);
+    const saving = c.save();
+    expect(c.state).toMatchObject({ saving: true, saved: false });
+    store.release();
+    await saving;
+    expect(c.state).toMatchObject({ saving: false, saved: true });
+  });
+
+  it('"تغییر شماره" clears a shown phone error', async () => {
+    const { c } = await loaded({ '/api/userprofile/verify-otp': { verified: false, error: 'کد منقضی شده' } });
+    c.setPhone(PHONE);
+    await c.sendOtp();
+    c.setCode('123456');
+    await c.verifyOtp();
+    expect(c.state.phoneError).toBe('کد منقضی شده');
+    c.changeNumber();
+    expect(c.state).toMatchObject({ codeSent: false, code: '', phoneError: null });
+  });
+
+  it('the counters are read again after other devices are signed out', async () => {
+    let sessions = 3;
+    const { c, calls } = await loaded({
+      '/api/userprofile/revoke-other-sessions': () => {
+        sessions = 1;
+        return { revoked: 2 };
+      },
+      '/api/userprofile/': () => ({ totalSessions: sessions }),
+    });
+    expect(c.state.stats).toMatchObject({ totalSessions: 3 });
+    calls.length = 0;
+    await c.revokeOtherSessions();
+    expect(calls).toEqual(['/api/userprofile/revoke-other-sessions', `/api/userprofile/${ID}`]);
+    expect(c.state.stats).toMatchObject({ totalSessions: 1 });
+  });
+});
+
 describe('sending the code', () => {
   it.each([
     ['912345678', false],
