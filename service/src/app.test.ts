@@ -8,13 +8,8 @@ const LOOPBACK = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
 function setup(testMode = false) {
   const db = openDatabase(':memory:');
   const lines: string[] = [];
-  const clock = { broken: false, now: () => 1_700_000_000_000 };
-  const now = () => {
-    if (clock.broken) throw new Error('clock stopped');
-    return clock.now();
-  };
-  const app = createApp({ db, clock: { now }, config: defaultConfig({ testMode, log: (l) => lines.push(l) }) });
-  return { db, app, lines, clock };
+  const app = createApp({ db, clock: { now: () => 1_700_000_000_000 }, config: defaultConfig({ testMode, log: (l) => lines.push(l) }) });
+  return { db, app, lines };
 }
 
 /** A body sent in pieces with no length given up front, the way a stream is. */
@@ -33,11 +28,13 @@ function streamOf(bytes: number): ReadableStream<Uint8Array> {
 describe('internal errors', () => {
   it('answer a plain 500 and log the route, never the device id in the path', async () => {
     const t = setup();
-    t.clock.broken = true;
+    jest.spyOn(t.db, 'prepare').mockImplementation(() => {
+      throw new Error('disk I/O error');
+    });
     const res = await t.app.request(`/api/userprofile/${DEVICE}?anonymousId=${DEVICE}`);
     expect(res.status).toBe(500);
     expect(await res.json()).toEqual({ error: APP_TEXTS.internal });
-    expect(t.lines).toEqual(['error GET /api/userprofile/:id: clock stopped']);
+    expect(t.lines).toEqual(['error GET /api/userprofile/:id: disk I/O error']);
     expect(t.lines.join('\n')).not.toContain(DEVICE);
   });
 });

@@ -20,7 +20,14 @@ export const APP_TEXTS = {
   notFound: 'مسیر پیدا نشد',
   internal: 'خطای داخلی سرور',
   tooLarge: 'حجم درخواست بیش از حد مجاز است.',
+  busy: 'سرور موقتاً مشغول است. کمی بعد دوباره تلاش کنید.',
 } as const;
+
+/** better-sqlite3's codes for a lock that outlasted the busy timeout. */
+function isDatabaseBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
 
 /** Far above any JSON body the app sends; the request is refused before it is read into memory. */
 export const MAX_JSON_BODY_BYTES = 1024 * 1024;
@@ -36,13 +43,16 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   const app = new Hono();
 
   // The Metro dev server and the exported web app call from other origins. Not the test routes:
-  // a page on any site, opened on this machine, would pass their loopback check.
+  // a page on any site, opened on this machine, would pass their loopback check. Only requests that
+  // carry an Origin pay for it; the rest never build the headers.
   const apiCors = cors({
     origin: '*',
     allowHeaders: ['Content-Type', 'X-Anonymous-Id'],
     allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
-  app.use('/api/*', (c, next) => (c.req.path.startsWith(TEST_ROUTES) ? next() : apiCors(c, next)));
+  app.use('/api/*', (c, next) =>
+    c.req.header('origin') === undefined || c.req.path.startsWith(TEST_ROUTES) ? next() : apiCors(c, next),
+  );
 
   const tooLarge = bodyLimit({
     maxSize: MAX_JSON_BODY_BYTES,
@@ -52,7 +62,10 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
     maxSize: MAX_UPLOAD_BODY_BYTES,
     onError: (c) => c.json({ error: APP_TEXTS.tooLarge }, 413),
   });
-  app.use('/api/*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadTooLarge(c, next) : tooLarge(c, next)));
+  // Only methods with a body: looking at a GET's body would make the server build a full request.
+  app.on(['POST', 'PUT', 'PATCH', 'DELETE'], '/api/*', (c, next) =>
+    c.req.path === UPLOAD_PATH ? uploadTooLarge(c, next) : tooLarge(c, next),
+  );
 
   registerConfigRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
@@ -67,6 +80,11 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   app.notFound((c) => c.json({ error: APP_TEXTS.notFound }, 404));
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json({ error: err.message }, err.status);
+    // Another process (a backup, a console tool) holds the database longer than the busy timeout.
+    if (isDatabaseBusy(err)) {
+      ctx.config.log(`busy ${c.req.method} ${routePath(c)}`);
+      return c.json({ error: APP_TEXTS.busy }, 503);
+    }
     // Internals stay on the console under the route's pattern: the path itself can hold a device id.
     ctx.config.log(`error ${c.req.method} ${routePath(c)}: ${err instanceof Error ? err.message : String(err)}`);
     return c.json({ error: APP_TEXTS.internal }, 500);

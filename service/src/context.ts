@@ -1,5 +1,23 @@
 import type Database from 'better-sqlite3';
 
+import { DEFAULT_LIMITS, type Limits } from './limits';
+
+/**
+ * The environment variables `npm start` / `npm run service` read (see main.ts). The budgets' variables
+ * are in `LIMIT_ENV` (limits.ts).
+ */
+export const SERVICE_ENV = {
+  /** "1" turns on the test-only routes (also the flag --test-mode). */
+  testMode: 'TARVO_TEST_MODE',
+  /** Comma-separated verified phone numbers that hold the operator right. */
+  operatorPhones: 'TARVO_OPERATOR_PHONES',
+  redirectUrl: 'TARVO_REDIRECT_URL',
+  db: 'TARVO_DB',
+  webRoot: 'TARVO_WEB_ROOT',
+  uploadDir: 'TARVO_UPLOAD_DIR',
+  port: 'PORT',
+} as const;
+
 export interface ServiceConfig {
   /** Answered by /api/server-config; null means "stay where you are". */
   redirectUrl: string | null;
@@ -13,6 +31,8 @@ export interface ServiceConfig {
   uploadDir?: string;
   /** Console output; identifiers and query strings never reach it. */
   log: (line: string) => void;
+  /** Rate limits and the one-time-code budgets. */
+  limits: Limits;
 }
 
 export interface Clock {
@@ -27,12 +47,17 @@ export interface AppContext {
 
 export const systemClock: Clock = { now: () => Date.now() };
 
-export function defaultConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+/** `limits` may be given in part; the rest keep their defaults. */
+export function defaultConfig(
+  overrides: Partial<Omit<ServiceConfig, 'limits'>> & { limits?: Partial<Limits> } = {},
+): ServiceConfig {
+  const { limits, ...rest } = overrides;
   return {
     redirectUrl: null,
     operatorPhones: [],
     testMode: false,
     log: () => {},
-    ...overrides,
+    ...rest,
+    limits: { ...DEFAULT_LIMITS, ...limits },
   };
 }

@@ -2,8 +2,9 @@ import { serve } from '@hono/node-server';
 import path from 'node:path';
 
 import { createApp } from './app';
-import { defaultConfig, systemClock } from './context';
+import { defaultConfig, SERVICE_ENV, systemClock } from './context';
 import { openDatabase } from './db/database';
+import { limitsFromEnv } from './limits';
 
 // Settings come from the environment (and flags), never from code.
 function arg(name: string): string | undefined {
@@ -11,21 +12,22 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const port = Number(arg('port') ?? process.env.PORT ?? 8787);
-const dbFile = arg('db') ?? process.env.TARVO_DB ?? path.join(__dirname, '..', 'data', 'tarvo.sqlite');
-const webRoot = arg('web') ?? process.env.TARVO_WEB_ROOT ?? path.join(__dirname, '..', '..', 'dist');
-const testMode = process.argv.includes('--test-mode') || process.env.TARVO_TEST_MODE === '1';
+const port = Number(arg('port') ?? process.env[SERVICE_ENV.port] ?? 8787);
+const dbFile = arg('db') ?? process.env[SERVICE_ENV.db] ?? path.join(__dirname, '..', 'data', 'tarvo.sqlite');
+const webRoot = arg('web') ?? process.env[SERVICE_ENV.webRoot] ?? path.join(__dirname, '..', '..', 'dist');
+const testMode = process.argv.includes('--test-mode') || process.env[SERVICE_ENV.testMode] === '1';
 
 const config = defaultConfig({
-  redirectUrl: process.env.TARVO_REDIRECT_URL?.trim() || null,
-  operatorPhones: (process.env.TARVO_OPERATOR_PHONES ?? '')
+  redirectUrl: process.env[SERVICE_ENV.redirectUrl]?.trim() || null,
+  operatorPhones: (process.env[SERVICE_ENV.operatorPhones] ?? '')
     .split(',')
     .map((p: string) => p.trim())
     .filter(Boolean),
   testMode,
   webRoot,
-  uploadDir: process.env.TARVO_UPLOAD_DIR ?? path.join(path.dirname(dbFile), 'uploads'),
+  uploadDir: process.env[SERVICE_ENV.uploadDir] ?? path.join(path.dirname(dbFile), 'uploads'),
   log: (line) => console.log(line),
+  limits: limitsFromEnv(process.env),
 });
 
 const db = openDatabase(dbFile);

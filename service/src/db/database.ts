@@ -3,11 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+/**
+ * How long a statement waits for a lock held by another connection. better-sqlite3 waits
+ * synchronously, so every request waits with it; past this the request is answered 503.
+ */
+export const BUSY_TIMEOUT_MS = 200;
 
 /** Opens (or creates) the database and applies every migration not yet applied, in name order. */
 export function openDatabase(file = ':memory:'): Database.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { createApp } from '../app';
 import { defaultConfig, type ServiceConfig } from '../context';
 import { openDatabase } from '../db/database';
@@ -30,12 +32,28 @@ function setup(overrides: Partial<ServiceConfig> = {}) {
 }
 
 describe('GET /api/userprofile/:id', () => {
-  it('creates the device on first read and answers an empty profile', async () => {
+  it('answers an unknown id with the empty profile and creates no row', async () => {
     const t = setup();
     expect(await t.get(`/api/userprofile/${DEV}`)).toEqual({
       status: 200,
       body: { phoneNumber: '', firstName: '', lastName: '', totalSessions: 0, totalCalculations: 0 },
     });
+    expect(t.device()).toBeUndefined();
+  });
+
+  it('adds no row for 2,000 reads of random ids', async () => {
+    const t = setup();
+    for (let i = 0; i < 2000; i++) {
+      const res = await t.app.request(`/api/userprofile/u${crypto.randomBytes(8).toString('hex')}`);
+      expect(res.status).toBe(200);
+    }
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
+  });
+
+  it('reads the counters of a known device', async () => {
+    const t = setup();
+    await t.post('/api/userprofile/session', { anonymousId: DEV });
+    expect((await t.get(`/api/userprofile/${DEV}`)).body).toMatchObject({ totalSessions: 1 });
     expect(t.device()).toMatchObject({ anonymous_id: DEV, created_at: START });
   });
 

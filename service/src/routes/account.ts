@@ -4,6 +4,7 @@ import { isOperator } from '../admin_guard';
 import type { AppContext } from '../context';
 import { bodyDeviceId, DEVICE_TEXTS, ensureDevice, findDevice, isDeviceId, placeholderFirstName } from '../devices';
 import { HttpError, readJsonObject } from '../errors';
+import { writeLimiter } from '../limits';
 
 export const ACCOUNT_TEXTS = {
   nameTooLong: 'نام بیش از حد طولانی است.',
@@ -48,10 +49,14 @@ export function registerAccountRoutes(app: Hono, ctx: AppContext): void {
     'INSERT INTO analytics_events (anonymous_id, event_type, module, detail, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
+  const limit = writeLimiter(ctx);
+
   app.get('/api/userprofile/:id', (c) => {
     const id = c.req.param('id');
     if (!isDeviceId(id)) throw new HttpError(400, DEVICE_TEXTS.badDevice);
-    const device = ensureDevice(ctx, id);
+    // A read never creates the row: an unknown id gets the empty profile.
+    const device = findDevice(ctx, id);
+    if (!device) return c.json({ phoneNumber: '', firstName: '', lastName: '', totalSessions: 0, totalCalculations: 0 });
     const phone = device.phone_verified ?? '';
     let first = device.first_name;
     let last = device.last_name;
@@ -88,6 +93,7 @@ export function registerAccountRoutes(app: Hono, ctx: AppContext): void {
 
   app.post('/api/userprofile/session', async (c) => {
     const id = bodyDeviceId(await readJsonObject(c));
+    limit('sessions', id);
     ensureDevice(ctx, id);
     countSession.run(ctx.clock.now(), id);
     return c.json({ ok: true });
@@ -126,6 +132,7 @@ export function registerAccountRoutes(app: Hono, ctx: AppContext): void {
     const module = optionalText(body, 'module', MAX_MODULE, ACCOUNT_TEXTS.badEvent);
     // A long label (an ad's title) is cut rather than losing the event.
     const detail = optionalText(body, 'detail', Number.MAX_SAFE_INTEGER, ACCOUNT_TEXTS.badEvent).slice(0, MAX_DETAIL);
+    limit('analytics', id);
     insertEvent.run(id, eventType, module || null, detail || null, ctx.clock.now());
     return c.json({ ok: true });
   });

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 
 import type { AppContext } from '../context';
 import { HttpError, readJsonObject } from '../errors';
+import { writeLimiter } from '../limits';
 
 interface NotificationRow {
   id: number;
@@ -105,6 +106,8 @@ export function registerMessageRoutes(app: Hono, ctx: AppContext): void {
      ORDER BY id DESC`,
   );
 
+  const limit = writeLimiter(ctx);
+
   app.get('/api/notifications/latest', (c) => {
     // Broadcasts only: this answer goes to every device, so a direct message must never be in it.
     const row = broadcastsOnly.get(1) as NotificationRow | undefined;
@@ -123,6 +126,7 @@ export function registerMessageRoutes(app: Hono, ctx: AppContext): void {
     const id = deviceId(typeof body.anonymousId === 'string' ? body.anonymousId : undefined);
     const refusal = suggestionRefusal(body);
     if (refusal) return c.json({ error: refusal });
+    limit('suggestions', id);
     const result = insertSuggestion.run(
       id,
       body.type as string,

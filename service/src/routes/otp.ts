@@ -1,10 +1,11 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 
+import { ANONYMOUS_ID_HEADER } from '../admin_guard';
 import type { AppContext } from '../context';
 import { DEVICE_TEXTS, ensureDevice, findDevice, isDeviceId, normalizePhone } from '../devices';
-
 import { HttpError, readJsonObject, textField } from '../errors';
+import { RollingCounter, tryAgainIn } from '../limits';
 
 export const OTP_TTL_MS = 2 * 60_000;
 export const OTP_RESEND_MS = 60_000;
@@ -20,8 +21,20 @@ export const OTP_TEXTS = {
   noCode: 'کدی برای این شماره ارسال نشده است.',
 } as const;
 
+/** The refusal once a number has spent its wrong tries, with the wait. */
+export const phoneLockedText = (waitMs: number) =>
+  `تلاش‌های ناموفق برای این شماره بیش از حد مجاز شده است. ${tryAgainIn(waitMs)}`;
+/** The refusal once a device has asked for too many codes, with the wait. */
+export const deviceSendsText = (waitMs: number) =>
+  `از این دستگاه بیش از حد کد تأیید درخواست شده است. ${tryAgainIn(waitMs)}`;
+
 function deviceId(body: Record<string, unknown>): string | null {
   const id = textField(body, 'anonymousId').trim();
+  return isDeviceId(id) ? id : null;
+}
+
+function headerDeviceId(c: Context): string | null {
+  const id = c.req.header(ANONYMOUS_ID_HEADER)?.trim();
   return isDeviceId(id) ? id : null;
 }
 
@@ -105,13 +118,30 @@ export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
     "UPDATE devices SET phone_verified = NULL, first_name = '', last_name = '', logged_out_at = ? WHERE phone_verified = ? AND anonymous_id <> ?",
   );
 
+  // Five tries per code and a code a minute would still allow thousands of guesses a day at one number.
+  const wrongTries = new RollingCounter(ctx.config.limits.otpWrongTriesPerPhone);
+  const deviceSends = new RollingCounter(ctx.config.limits.otpSendsPerDevice);
+
+  /** The wait while the number's wrong tries are spent, logged with the number masked; 0 when free. */
+  const phoneLocked = (phone: string, now: number, what: string): number => {
+    const wait = wrongTries.waitFor(phone, now);
+    if (wait > 0) ctx.config.log(`${what} refused for ${maskPhone(phone)}: too many wrong codes, ${Math.ceil(wait / 60_000)} min left`);
+    return wait;
+  };
+
   app.post('/api/userprofile/send-otp', async (c) => {
     const body = await readJsonObject(c);
     const phone = normalizePhone(body.phoneNumber);
     if (!phone) throw new HttpError(400, OTP_TEXTS.badPhone);
     const now = ctx.clock.now();
+    const locked = phoneLocked(phone, now, 'code');
+    if (locked > 0) throw new HttpError(429, phoneLockedText(locked));
     const last = latestCode.get(phone);
     if (last && now - last.created_at < OTP_RESEND_MS) throw new HttpError(429, OTP_TEXTS.tooSoon);
+    // The app's id, from the body or the header; without one only the number's own limits apply.
+    const device = deviceId(body) ?? headerDeviceId(c);
+    const busyDevice = device ? deviceSends.waitFor(device, now) : 0;
+    if (busyDevice > 0) throw new HttpError(429, deviceSendsText(busyDevice));
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
@@ -119,6 +149,7 @@ export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
       // A new code replaces every older one of the same number.
       retireOthers.run(now, phone, lastInsertRowid);
     })();
+    if (device) deviceSends.record(device, now);
     lastCodes?.set(phone, code);
     // No SMS gateway here: the console is where a developer reads the code.
     ctx.config.log(`one-time code for ${maskPhone(phone)}: ${code}`);
@@ -133,6 +164,8 @@ export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
     if (!id) return c.json({ verified: false, error: DEVICE_TEXTS.badDevice });
     const code = textField(body, 'code').trim();
     const now = ctx.clock.now();
+    const locked = phoneLocked(phone, now, 'verification');
+    if (locked > 0) return c.json({ verified: false, error: phoneLockedText(locked) });
 
     const row = latestCode.get(phone);
     if (!row || row.expires_at <= now) return c.json({ verified: false, error: OTP_TEXTS.wrongCode });
@@ -146,6 +179,7 @@ export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
     if (row.attempts >= OTP_MAX_ATTEMPTS) return c.json({ verified: false, error: OTP_TEXTS.tooManyTries });
     countTry.run(row.id);
     if (!codeMatches(code, row.code_hash)) {
+      wrongTries.record(phone, now);
       const left = row.attempts + 1 < OTP_MAX_ATTEMPTS;
       return c.json({ verified: false, error: left ? OTP_TEXTS.wrongCode : OTP_TEXTS.tooManyTries });
     }

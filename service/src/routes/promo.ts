@@ -1,7 +1,10 @@
 import type { Hono } from 'hono';
 
+import { ANONYMOUS_ID_HEADER } from '../admin_guard';
 import type { AppContext } from '../context';
+import { isDeviceId } from '../devices';
 import { HttpError } from '../errors';
+import { writeLimiter } from '../limits';
 
 interface LinkRow {
   id: number;
@@ -38,6 +41,7 @@ export function registerPromoRoutes(app: Hono, ctx: AppContext): void {
     'SELECT id, title, body, image_url, target_url FROM ads WHERE placement = ? AND enabled = 1 ORDER BY id LIMIT 1',
   );
   const countClick = db.prepare('UPDATE ads SET clicks = clicks + 1 WHERE id = ?');
+  const limit = writeLimiter(ctx);
 
   app.get('/api/links', (c) => {
     const rows = activeLinks.all() as LinkRow[];
@@ -70,6 +74,9 @@ export function registerPromoRoutes(app: Hono, ctx: AppContext): void {
     const text = c.req.param('id');
     const id = /^\d{1,12}$/.test(text) ? Number(text) : NaN;
     if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(400, PROMO_TEXTS.badAdId);
+    // The report's body is empty; the device is known by its header when sent, else all such reports share one count.
+    const device = c.req.header(ANONYMOUS_ID_HEADER)?.trim();
+    limit('adClicks', isDeviceId(device) ? device : '');
     const result = countClick.run(id);
     if (result.changes === 0) throw new HttpError(404, PROMO_TEXTS.adNotFound);
     return c.json({ ok: true });
