@@ -1,3 +1,8 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { APP_TEXTS, MAX_JSON_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, createApp } from './app';
 import { defaultConfig } from './context';
 import { openDatabase } from './db/database';
@@ -36,6 +41,50 @@ describe('internal errors', () => {
     expect(await res.json()).toEqual({ error: APP_TEXTS.internal });
     expect(t.lines).toEqual(['error GET /api/userprofile/:id: disk I/O error']);
     expect(t.lines.join('\n')).not.toContain(DEVICE);
+  });
+});
+
+describe('a database locked by another connection', () => {
+  beforeAll(() => {
+    // Jest gives each test file its own globals, while the native addon keeps the error class of the
+    // first file of this worker that opened a database: its errors would not be this file's Errors.
+    const addon = path.join(path.dirname(require.resolve('better-sqlite3/package.json')), 'build', 'Release', 'better_sqlite3.node');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require(addon) as { isInitialized?: boolean }).isInitialized = false;
+  });
+
+  it('answers writes 503 with a Persian error within a second while reads go on', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-lock-'));
+    const file = path.join(dir, 'db.sqlite');
+    const db = openDatabase(file);
+    const lines: string[] = [];
+    const app = createApp({ db, clock: { now: () => 1_700_000_000_000 }, config: defaultConfig({ log: (l) => lines.push(l) }) });
+    const session = () =>
+      app.request('/api/userprofile/session', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ anonymousId: DEVICE }),
+      });
+    // A console tool holding the write lock, as a backup would.
+    const other = new Database(file);
+    try {
+      other.exec("BEGIN IMMEDIATE; INSERT INTO settings (key, value) VALUES ('held', 'x')");
+      const started = Date.now();
+      const refused = await session();
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toEqual({ error: APP_TEXTS.busy });
+      expect(lines).toEqual(['busy POST /api/userprofile/session']);
+      const read = await app.request('/api/remote-config');
+      expect(read.status).toBe(200);
+      expect(await read.json()).toHaveProperty(['ads.enabled'], 'false');
+      other.exec('COMMIT');
+      expect((await session()).status).toBe(200);
+    } finally {
+      other.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

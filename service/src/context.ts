@@ -47,10 +47,10 @@ export interface AppContext {
 
 export const systemClock: Clock = { now: () => Date.now() };
 
-/** `limits` may be given in part; the rest keep their defaults. */
-export function defaultConfig(
-  overrides: Partial<Omit<ServiceConfig, 'limits'>> & { limits?: Partial<Limits> } = {},
-): ServiceConfig {
+/** Any settings; `limits` may be given in part, the rest keep their defaults. */
+export type ConfigOverrides = Partial<Omit<ServiceConfig, 'limits'>> & { limits?: Partial<Limits> };
+
+export function defaultConfig(overrides: ConfigOverrides = {}): ServiceConfig {
   const { limits, ...rest } = overrides;
   return {
     redirectUrl: null,

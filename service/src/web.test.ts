@@ -1,10 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { createApp } from './app';
 import { defaultConfig } from './context';
 import { openDatabase } from './db/database';
+import { CACHE_IMMUTABLE, CACHE_REVALIDATE, acceptedEncoding } from './web';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 describe('web app serving', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
@@ -55,5 +59,123 @@ describe('web app serving', () => {
     const res = await app.request('/api/nothing', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' } });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('uploaded files', () => {
+  const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-uploads-'));
+  fs.writeFileSync(path.join(uploads, 'page.html'), '<script>alert(localStorage.zid)</script>');
+  fs.writeFileSync(path.join(uploads, 'pic.svg'), '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
+  fs.writeFileSync(path.join(uploads, 'noext'), '<script>alert(1)</script>');
+  fs.writeFileSync(path.join(uploads, 'pic.png'), PNG);
+  for (const name of ['a.JPG', 'a.jpeg', 'a.webp', 'a.gif']) fs.writeFileSync(path.join(uploads, name), PNG);
+  const app = createApp({ db: openDatabase(':memory:'), clock: { now: () => 0 }, config: defaultConfig({ uploadDir: uploads }) });
+
+  it.each([
+    ['/uploads/pic.png', 'image/png'],
+    ['/uploads/a.JPG', 'image/jpeg'],
+    ['/uploads/a.jpeg', 'image/jpeg'],
+    ['/uploads/a.webp', 'image/webp'],
+    ['/uploads/a.gif', 'image/gif'],
+  ])('serve the picture %s as %s, never sniffed', async (url, type) => {
+    const res = await app.request(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(PNG);
+  });
+
+  it.each(['/uploads/page.html', '/uploads/pic.svg', '/uploads/noext', '/uploads/PAGE.HTML'])('answer %s, which could run script here, with a 404', async (url) => {
+    const res = await app.request(url);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('script');
+  });
+});
+
+describe('web build delivery', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-web-'));
+  const script = 'var app = "تاروو";\n'.repeat(5000);
+  const js = '/_expo/static/js/web/index-09d8773102dd42470a05e86fbe21bf38.js';
+  const font = '/assets/Vazirmatn-Regular.e8e9648f5b8fc824da409750ff331221.ttf';
+  const icon = '/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
+  const prebuilt = '/_expo/static/js/web/other-0123456789abcdef0123.js';
+  for (const [url, body] of [
+    ['/index.html', '<html>app</html>'],
+    [js, script],
+    [font, 'glyphs '.repeat(1000)],
+    [icon, PNG],
+    ['/favicon.png', PNG],
+    ['/metadata.json', '{}'],
+    [prebuilt, 'plain'],
+  ] as const) {
+    fs.mkdirSync(path.dirname(path.join(root, url)), { recursive: true });
+    fs.writeFileSync(path.join(root, url), body);
+  }
+  // Compressed at build time: taken as it is.
+  fs.writeFileSync(path.join(root, prebuilt + '.br'), zlib.brotliCompressSync('from the build'));
+  const app = createApp({ db: openDatabase(':memory:'), clock: { now: () => 0 }, config: defaultConfig({ webRoot: root }) });
+  const get = (url: string, encodings?: string) => app.request(url, { headers: encodings ? { 'Accept-Encoding': encodings } : {} });
+
+  it.each([
+    [js, CACHE_IMMUTABLE],
+    [font, CACHE_IMMUTABLE],
+    [icon, CACHE_IMMUTABLE],
+    ['/', CACHE_REVALIDATE],
+    ['/index.html', CACHE_REVALIDATE],
+    ['/some/app/route', CACHE_REVALIDATE],
+    ['/favicon.png', CACHE_REVALIDATE],
+    ['/metadata.json', CACHE_REVALIDATE],
+  ])('caches %s as %s', async (url, cache) => {
+    expect((await get(url)).headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['br;q=0, gzip;q=0.5', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', null, (b: Buffer) => b],
+    ['', null, (b: Buffer) => b],
+  ])('sends the script compressed for Accept-Encoding %p (%s)', async (encodings, encoding, decode) => {
+    const res = await get(js, encodings);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    expect(res.headers.get('content-type')).toContain('text/javascript');
+    const body = Buffer.from(await res.arrayBuffer());
+    if (encoding) expect(body.length).toBeLessThan(Buffer.byteLength(script) / 10);
+    expect(decode(body).toString()).toBe(script);
+  });
+
+  it('compresses the page and the fonts, not the pictures, and takes a copy made at build time', async () => {
+    expect((await get('/', 'br')).headers.get('content-encoding')).toBe('br');
+    expect((await get(font, 'gzip')).headers.get('content-encoding')).toBe('gzip');
+    const picture = await get(icon, 'br, gzip');
+    expect(picture.headers.get('content-encoding')).toBeNull();
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
+    const ready = await get(prebuilt, 'br');
+    expect(zlib.brotliDecompressSync(Buffer.from(await ready.arrayBuffer())).toString()).toBe('from the build');
+  });
+
+  it('serves a file changed on disk anew', async () => {
+    const file = path.join(root, 'index.html');
+    await get('/', 'gzip');
+    fs.writeFileSync(file, '<html>new build, longer</html>');
+    const res = await get('/', 'gzip');
+    expect(zlib.gunzipSync(Buffer.from(await res.arrayBuffer())).toString()).toBe('<html>new build, longer</html>');
+  });
+});
+
+describe('acceptedEncoding', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['GZIP', 'gzip'],
+    ['br;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['deflate', null],
+  ])('%p → %p', (header, want) => {
+    expect(acceptedEncoding(header)).toBe(want);
   });
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Context, Hono } from 'hono';
 
 const TYPES: Record<string, string> = {
@@ -12,10 +13,32 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
 };
+
+/**
+ * What "/uploads/" may serve: raster pictures only. Anything a browser could run on this origin
+ * (HTML, SVG), where the web app keeps the device id, is a 404.
+ */
+const UPLOAD_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+};
+
+/** Worth compressing; pictures and woff fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf']);
+
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+
+/** A content hash in the file name ("index-<hash>.js", "Font.<hash>.ttf", "icon.<hash>@2x.png"): never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 
 /** The file under `root` that `urlPath` names, or null when it leaves the folder or is no file. */
 function fileUnder(root: string, urlPath: string): string | null {
@@ -33,41 +56,131 @@ function decodedPath(raw: string): string | null {
   }
 }
 
-function sendFile(c: Context, file: string, cache: string) {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return c.body(fs.readFileSync(file), 200, { 'Content-Type': type, 'Cache-Control': cache });
-}
-
 /**
  * Serves "/uploads/..." from the given folders in order (the upload folder, then the pictures the seed
- * rows name). A missing file is a 404, never the web app.
+ * rows name). A missing file, or one that is no raster picture, is a 404, never the web app.
  */
 export function registerUploads(app: Hono, folders: string[]): void {
   const roots = folders.map((f) => path.resolve(f));
   app.get('/uploads/*', (c) => {
     const rel = decodedPath(c.req.path.slice('/uploads'.length));
     if (rel === null) return c.text('Bad Request', 400);
+    const type = UPLOAD_TYPES[path.extname(rel).toLowerCase()];
+    if (!type) return c.text('Not Found', 404);
     for (const root of roots) {
       const file = fileUnder(root, rel);
-      if (file) return sendFile(c, file, 'public, max-age=3600');
+      if (file) {
+        return c.body(fs.readFileSync(file), 200, {
+          'Content-Type': type,
+          'X-Content-Type-Options': 'nosniff',
+          'Cache-Control': 'public, max-age=3600',
+        });
+      }
     }
     return c.text('Not Found', 404);
   });
 }
 
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the request accepts: brotli, then gzip, else none. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const accepted = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const ok = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return null;
+}
+
+interface Compressed {
+  mtimeMs: number;
+  size: number;
+  bodies: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+/**
+ * Compressed copies of the web build's files, made once per file and encoding. A copy made at build
+ * time beside the file ("x.js.br", "x.js.gz") is taken as it is.
+ */
+class CompressedFiles {
+  private readonly files = new Map<string, Compressed>();
+
+  get(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+    let entry = this.files.get(file);
+    if (!entry || entry.mtimeMs !== stat.mtimeMs || entry.size !== stat.size) {
+      entry = { mtimeMs: stat.mtimeMs, size: stat.size, bodies: {} };
+      this.files.set(file, entry);
+    }
+    return (entry.bodies[encoding] ??= this.make(file, stat, encoding));
+  }
+
+  private async make(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+    const ready = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+    if (fs.existsSync(ready) && fs.statSync(ready).mtimeMs >= stat.mtimeMs) return fs.promises.readFile(ready);
+    const raw = await fs.promises.readFile(file);
+    // Off the main thread; quality 9 compresses the 1.8 MB script in a fraction of a second.
+    return new Promise((resolve, reject) => {
+      const done = (err: Error | null, out: Buffer) => (err ? reject(err) : resolve(out));
+      if (encoding === 'br') {
+        zlib.brotliCompress(
+          raw,
+          {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          },
+          done,
+        );
+      } else {
+        zlib.gzip(raw, { level: 9 }, done);
+      }
+    });
+  }
+}
+
+async function sendWebFile(c: Context, file: string, cache: string, compressed: CompressedFiles) {
+  const ext = path.extname(file).toLowerCase();
+  const headers: Record<string, string> = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': cache,
+  };
+  if (COMPRESSIBLE.has(ext)) {
+    headers.Vary = 'Accept-Encoding';
+    const encoding = acceptedEncoding(c.req.header('accept-encoding'));
+    if (encoding) {
+      try {
+        const body = await compressed.get(file, fs.statSync(file), encoding);
+        return c.body(new Uint8Array(body), 200, { ...headers, 'Content-Encoding': encoding });
+      } catch {
+        // A copy that could not be made: the plain file still serves.
+      }
+    }
+  }
+  return c.body(fs.readFileSync(file), 200, headers);
+}
+
 /**
  * Serves the exported web app. Unknown paths without a file extension get index.html so that reloads of
- * app routes work; a missing file (a path with an extension) is a 404.
+ * app routes work; a missing file (a path with an extension) is a 404. Files with a content hash in
+ * their name are cached for a year; everything else, the page first, is checked again on each load.
  */
 export function registerWebApp(app: Hono, webRoot: string): void {
   const root = path.resolve(webRoot);
+  const compressed = new CompressedFiles();
   app.get('*', (c) => {
     const rel = decodedPath(c.req.path);
     if (rel === null) return c.text('Bad Request', 400);
     const file = fileUnder(root, rel);
-    if (file) return sendFile(c, file, file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+    if (file) return sendWebFile(c, file, HASHED_NAME.test(path.basename(file)) ? CACHE_IMMUTABLE : CACHE_REVALIDATE, compressed);
     const index = path.join(root, 'index.html');
     if (path.extname(rel) !== '' || !fs.existsSync(index)) return c.text('Not Found', 404);
-    return sendFile(c, index, 'no-cache');
+    return sendWebFile(c, index, CACHE_REVALIDATE, compressed);
   });
 }

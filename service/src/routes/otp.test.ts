@@ -1,17 +1,17 @@
 import crypto from 'node:crypto';
 
 import { createApp } from '../app';
-import { defaultConfig, type ServiceConfig } from '../context';
+import { defaultConfig, type ConfigOverrides } from '../context';
 import { openDatabase } from '../db/database';
 import { DEVICE_TEXTS, normalizePhone } from '../devices';
-import { OTP_MAX_ATTEMPTS, OTP_TEXTS } from './otp';
+import { OTP_MAX_ATTEMPTS, OTP_TEXTS, deviceSendsText, phoneLockedText } from './otp';
 
 const LOOPBACK = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
 const PHONE = '09121234567';
 const DEV_A = 'u0123456789abcdef';
 const DEV_B = 'ufedcba9876543210';
 
-function setup(overrides: Partial<ServiceConfig> = {}) {
+function setup(overrides: ConfigOverrides = {}) {
   const db = openDatabase(':memory:');
   let now = 1_700_000_000_000;
   const lines: string[] = [];
@@ -195,6 +195,87 @@ describe('verify-otp', () => {
     await t.login(DEV_A);
     const names = t.db.prepare('SELECT first_name, last_name FROM devices WHERE anonymous_id = ?').get(DEV_A);
     expect(names).toEqual({ first_name: 'مریم', last_name: 'احمدی' });
+  });
+});
+
+describe('budget of wrong codes per number', () => {
+  const HOUR = 3_600_000;
+
+  /** Ten wrong tries over two codes, a minute apart. */
+  async function spendBudget(t: ReturnType<typeof setup>) {
+    for (let code = 0; code < 2; code++) {
+      await t.send();
+      const right = await t.lastCode();
+      for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) expect((await (await t.verify(wrongOf(right))).json()).verified).toBe(false);
+      t.advance(60_000);
+    }
+  }
+
+  it('refuses the 11th wrong try, even the right code, and sends too, until an hour has passed', async () => {
+    const t = setup();
+    await spendBudget(t);
+    // Two minutes after the first wrong try: 58 minutes to go.
+    const sent = await t.send();
+    expect(sent.status).toBe(429);
+    expect(await sent.json()).toEqual({ error: phoneLockedText(58 * 60_000) });
+    expect(phoneLockedText(58 * 60_000)).toContain('۵۸ دقیقه‌ی دیگر');
+    expect(await (await t.verify('123456')).json()).toEqual({ verified: false, error: phoneLockedText(58 * 60_000) });
+    // The refusals are on the console with the number masked.
+    const refusals = t.lines.filter((l) => l.includes('refused'));
+    expect(refusals).toEqual([expect.stringContaining('0912*****67'), expect.stringContaining('0912*****67')]);
+    expect(t.lines.join('\n')).not.toContain(PHONE);
+    // Another number is not touched.
+    expect((await t.send('09351234567')).status).toBe(200);
+
+    t.advance(HOUR);
+    expect((await t.send()).status).toBe(200);
+    expect(await (await t.verify(await t.lastCode())).json()).toEqual({ verified: true });
+  });
+
+  it('counts wrong tries over a rolling hour, not per code', async () => {
+    const t = setup({ limits: { otpWrongTriesPerPhone: { max: 3, windowMs: HOUR } } });
+    const wrongTry = async () => (await (await t.verify(wrongOf(await t.lastCode()))).json()) as { error?: string };
+    await t.send();
+    await wrongTry();
+    t.advance(30 * 60_000);
+    await t.send();
+    await wrongTry();
+    await wrongTry();
+    expect(await (await t.send()).json()).toEqual({ error: phoneLockedText(30 * 60_000) });
+    // The first try leaves the hour: one more try is allowed, then none.
+    t.advance(30 * 60_000);
+    expect((await t.send()).status).toBe(200);
+    expect(await wrongTry()).toEqual({ verified: false, error: OTP_TEXTS.wrongCode });
+    expect(await wrongTry()).toEqual({ verified: false, error: phoneLockedText(30 * 60_000) });
+  });
+});
+
+describe('sends per device', () => {
+  it.each([
+    ['in the body', (id: string) => ({ body: { anonymousId: id }, headers: {} })],
+    ['in the header', (id: string) => ({ body: {}, headers: { 'X-Anonymous-Id': id } })],
+  ])('allows five codes an hour over all numbers to a device named %s', async (_how, named) => {
+    const t = setup();
+    const sendFrom = (id: string, phone: string) => {
+      const { body, headers } = named(id);
+      return t.app.request('/api/userprofile/send-otp', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify({ phoneNumber: phone, ...body }),
+      });
+    };
+    const phones = ['09120000001', '09120000002', '09120000003', '09120000004', '09120000005', '09120000006'];
+    const statuses = [];
+    for (const phone of phones) {
+      statuses.push((await sendFrom(DEV_A, phone)).status);
+      t.advance(60_000);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    const refused = await sendFrom(DEV_A, '09120000007');
+    expect(await refused.json()).toEqual({ error: deviceSendsText(54 * 60_000) });
+    expect((await sendFrom(DEV_B, '09120000007')).status).toBe(200);
+    t.advance(54 * 60_000);
+    expect((await sendFrom(DEV_A, '09120000008')).status).toBe(200);
   });
 });
 
