@@ -1,7 +1,7 @@
 import { createApp } from '../app';
 import { defaultConfig } from '../context';
 import { openDatabase } from '../db/database';
-import { MAX_MESSAGE_LENGTH, MESSAGE_TEXTS } from './messages';
+import { BROADCASTS_SQL, INBOX_SQL, MAX_MESSAGE_LENGTH, MESSAGE_TEXTS } from './messages';
 
 const NOW = 1_780_000_000_000;
 
@@ -75,6 +75,34 @@ describe('GET /api/notifications', () => {
     const list = (await getJson(`/api/notifications?anonymousId=d&take=${take}`)).body as NotificationJson[];
     expect(list).toHaveLength(expected);
     if (expected > 0) expect(list[0].title).toBe('n59');
+  });
+});
+
+describe('notification reads', () => {
+  it('merge broadcasts and direct messages newest first up to take', async () => {
+    const { getJson, addNotification } = setup();
+    for (let i = 0; i < 60; i++) {
+      addNotification.run(`all ${i}`, '', null, NOW + i);
+      addNotification.run(`mine ${i}`, '', 'dev-a', NOW + i);
+      addNotification.run(`theirs ${i}`, '', 'dev-b', NOW + i);
+    }
+    const list = (await getJson('/api/notifications?anonymousId=dev-a&take=4')).body as NotificationJson[];
+    expect(list.map((n) => n.title)).toEqual(['mine 59', 'all 59', 'mine 58', 'all 58']);
+    const full = (await getJson('/api/notifications?anonymousId=dev-a')).body as NotificationJson[];
+    expect(full).toHaveLength(50);
+    expect(full.map((n) => n.id)).toEqual([...full.map((n) => n.id)].sort((a, b) => b - a));
+  });
+
+  it.each([
+    ['inbox', INBOX_SQL, { id: 'dev-a', take: 50 }],
+    ['latest', BROADCASTS_SQL, [1]],
+  ])('%s reads along the target index, never the whole table', (_name, sql, params) => {
+    const { db } = setup();
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...([] as unknown[]).concat(params)) as { detail: string }[]).map((r) => r.detail);
+    const reads = plan.filter((d) => /\bnotifications\b/.test(d));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(reads.every((d) => d.startsWith('SEARCH notifications USING INDEX notifications_target'))).toBe(true);
+    expect(plan.join('\n')).not.toMatch(/MULTI-INDEX/);
   });
 });
 

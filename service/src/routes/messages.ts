@@ -81,18 +81,26 @@ export function suggestionRefusal(body: Record<string, unknown>): string | null 
   return null;
 }
 
+const COLUMNS = 'id, title, body, image_url, video_url, link_url, target_anonymous_id, created_at';
+
+/** The newest broadcasts (and "latest" with a limit of 1), read backwards along the target index. */
+export const BROADCASTS_SQL = `SELECT ${COLUMNS} FROM notifications WHERE target_anonymous_id IS NULL ORDER BY id DESC LIMIT ?`;
+
+/**
+ * The newest broadcasts and direct messages of one device (@id), at most @take. Two index reads of at
+ * most @take rows each, merged: one OR over both would sort every broadcast ever sent.
+ */
+export const INBOX_SQL = `SELECT * FROM (
+    SELECT ${COLUMNS} FROM notifications WHERE target_anonymous_id IS NULL ORDER BY id DESC LIMIT @take)
+  UNION ALL SELECT * FROM (
+    SELECT ${COLUMNS} FROM notifications WHERE target_anonymous_id = @id ORDER BY id DESC LIMIT @take)
+  ORDER BY id DESC LIMIT @take`;
+
 /** The inbox, the newest broadcast, suggestions and their replies. */
 export function registerMessageRoutes(app: Hono, ctx: AppContext): void {
   const { db, clock } = ctx;
-  const cols = 'id, title, body, image_url, video_url, link_url, target_anonymous_id, created_at';
-  const inbox = db.prepare(
-    `SELECT ${cols} FROM notifications
-     WHERE target_anonymous_id IS NULL OR target_anonymous_id = ?
-     ORDER BY id DESC LIMIT ?`,
-  );
-  const broadcastsOnly = db.prepare(
-    `SELECT ${cols} FROM notifications WHERE target_anonymous_id IS NULL ORDER BY id DESC LIMIT ?`,
-  );
+  const inbox = db.prepare(INBOX_SQL);
+  const broadcastsOnly = db.prepare(BROADCASTS_SQL);
   const insertSuggestion = db.prepare(
     'INSERT INTO suggestions (anonymous_id, type, message, rating, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -117,7 +125,7 @@ export function registerMessageRoutes(app: Hono, ctx: AppContext): void {
   app.get('/api/notifications', (c) => {
     const take = notificationTake(c.req.query('take'));
     const id = (c.req.query('anonymousId') ?? '').trim();
-    const rows = (id ? inbox.all(id, take) : broadcastsOnly.all(take)) as NotificationRow[];
+    const rows = (id ? inbox.all({ id, take }) : broadcastsOnly.all(take)) as NotificationRow[];
     return c.json(rows.map(notificationJson));
   });
 
