@@ -32,7 +32,7 @@ export const DEFAULT_LIMITS: Limits = {
   analytics: { max: 60, windowMs: MINUTE },
   suggestions: { max: 10, windowMs: MINUTE },
   adClicks: { max: 30, windowMs: MINUTE },
-  sessions: { max: 10, windowMs: MINUTE },
+  sessions: { max: 30, windowMs: MINUTE },
 };
 
 /** The environment variables that set the budgets' counts (the windows stay as above). */

@@ -5,6 +5,7 @@ import { createApp } from './app';
 import { defaultConfig, SERVICE_ENV, systemClock } from './context';
 import { openDatabase } from './db/database';
 import { limitsFromEnv } from './limits';
+import { precompressWebApp } from './web';
 
 // Settings come from the environment (and flags), never from code.
 function arg(name: string): string | undefined {
@@ -35,4 +36,5 @@ const app = createApp({ db, clock: systemClock, config });
 
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   console.log(`Tarvo service on http://127.0.0.1:${info.port}/`);
+  void precompressWebApp(webRoot).catch(() => undefined);
 });

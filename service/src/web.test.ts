@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { createApp } from './app';
 import { defaultConfig } from './context';
 import { openDatabase } from './db/database';
-import { CACHE_IMMUTABLE, CACHE_REVALIDATE, acceptedEncoding } from './web';
+import { CACHE_IMMUTABLE, CACHE_REVALIDATE, acceptedEncoding, precompressWebApp } from './web';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -162,6 +162,25 @@ describe('web build delivery', () => {
     fs.writeFileSync(file, '<html>new build, longer</html>');
     const res = await get('/', 'gzip');
     expect(zlib.gunzipSync(Buffer.from(await res.arrayBuffer())).toString()).toBe('<html>new build, longer</html>');
+  });
+});
+
+describe('precompressWebApp', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('compresses the build before the first request, which then waits for nothing', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-warm-'));
+    const script = 'let x = 1;\n'.repeat(2000);
+    fs.mkdirSync(path.join(root, 'js'));
+    fs.writeFileSync(path.join(root, 'js', 'index-0123456789abcdef0123.js'), script);
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+    const brotli = jest.spyOn(zlib, 'brotliCompress');
+    await precompressWebApp(root);
+    expect(brotli).toHaveBeenCalledTimes(1);
+    const app = createApp({ db: openDatabase(':memory:'), clock: { now: () => 0 }, config: defaultConfig({ webRoot: root }) });
+    const res = await app.request('/js/index-0123456789abcdef0123.js', { headers: { 'Accept-Encoding': 'br' } });
+    expect(zlib.brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(script);
+    expect(brotli).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -145,7 +145,32 @@ class CompressedFiles {
   }
 }
 
-async function sendWebFile(c: Context, file: string, cache: string, compressed: CompressedFiles) {
+/** Shared by every app of the process: entries are keyed by path and checked against the file's date and size. */
+const compressed = new CompressedFiles();
+
+/** Files the first page may need, worth compressing before anyone asks. */
+const WARM_MIN_BYTES = 1024;
+
+/**
+ * Compresses the web build's files (brotli) one after another, off the main thread, so that the first
+ * page load after a start does not wait for it. Failures only leave the work to the first request.
+ */
+export async function precompressWebApp(webRoot: string): Promise<void> {
+  const root = path.resolve(webRoot);
+  const entries = await fs.promises.readdir(root, { recursive: true, withFileTypes: true });
+  for (const entry of entries) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+    try {
+      const stat = await fs.promises.stat(file);
+      if (stat.size >= WARM_MIN_BYTES) await compressed.get(file, stat, 'br');
+    } catch {
+      // left to the first request
+    }
+  }
+}
+
+async function sendWebFile(c: Context, file: string, cache: string) {
   const ext = path.extname(file).toLowerCase();
   const headers: Record<string, string> = {
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
@@ -173,14 +198,13 @@ async function sendWebFile(c: Context, file: string, cache: string, compressed: 
  */
 export function registerWebApp(app: Hono, webRoot: string): void {
   const root = path.resolve(webRoot);
-  const compressed = new CompressedFiles();
   app.get('*', (c) => {
     const rel = decodedPath(c.req.path);
     if (rel === null) return c.text('Bad Request', 400);
     const file = fileUnder(root, rel);
-    if (file) return sendWebFile(c, file, HASHED_NAME.test(path.basename(file)) ? CACHE_IMMUTABLE : CACHE_REVALIDATE, compressed);
+    if (file) return sendWebFile(c, file, HASHED_NAME.test(path.basename(file)) ? CACHE_IMMUTABLE : CACHE_REVALIDATE);
     const index = path.join(root, 'index.html');
     if (path.extname(rel) !== '' || !fs.existsSync(index)) return c.text('Not Found', 404);
-    return sendWebFile(c, index, CACHE_REVALIDATE, compressed);
+    return sendWebFile(c, index, CACHE_REVALIDATE);
   });
 }
