@@ -134,7 +134,7 @@ export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
     const phone = normalizePhone(body.phoneNumber);
     if (!phone) throw new HttpError(400, OTP_TEXTS.badPhone);
     const now = ctx.clock.now();
-    const locked = phoneLocked(phone, now, 'code');
+    const locked = phoneLocked(phone, now, 'sending');
     if (locked > 0) throw new HttpError(429, phoneLockedText(locked));
     const last = latestCode.get(phone);
     if (last && now - last.created_at < OTP_RESEND_MS) throw new HttpError(429, OTP_TEXTS.tooSoon);
