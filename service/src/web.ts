@@ -151,6 +151,11 @@ const compressed = new CompressedFiles();
 /** Files the first page may need, worth compressing before anyone asks. */
 const WARM_MIN_BYTES = 1024;
 
+function warmOrder(file: string): number {
+  const ext = path.extname(file).toLowerCase();
+  return ext === '.html' ? 0 : ext === '.js' ? 1 : 2;
+}
+
 /**
  * Compresses the web build's files (brotli) one after another, off the main thread, so that the first
  * page load after a start does not wait for it. Failures only leave the work to the first request.
@@ -158,9 +163,12 @@ const WARM_MIN_BYTES = 1024;
 export async function precompressWebApp(webRoot: string): Promise<void> {
   const root = path.resolve(webRoot);
   const entries = await fs.promises.readdir(root, { recursive: true, withFileTypes: true });
-  for (const entry of entries) {
-    const file = path.join(entry.parentPath, entry.name);
-    if (!entry.isFile() || !COMPRESSIBLE.has(path.extname(file).toLowerCase())) continue;
+  const files = entries
+    .filter((e) => e.isFile() && COMPRESSIBLE.has(path.extname(e.name).toLowerCase()))
+    .map((e) => path.join(e.parentPath, e.name))
+    // The page and its script come first; fonts follow.
+    .sort((a, b) => warmOrder(a) - warmOrder(b));
+  for (const file of files) {
     try {
       const stat = await fs.promises.stat(file);
       if (stat.size >= WARM_MIN_BYTES) await compressed.get(file, stat, 'br');
