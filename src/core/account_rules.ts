@@ -96,9 +96,23 @@ export function asciiDigits(text: string): string {
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
-/** The service's refusal of a new code while the last one is still fresh. */
+/** The service's refusal of a new code: the last one is still fresh, or the number or device is over its budget. */
 export function isTooSoon(e: unknown): boolean {
   return e instanceof ApiException && e.statusCode === 429;
+}
+
+/** How long the service holds back a new code for the number it just sent one to. */
+export const RESEND_WAIT_MS = 60_000;
+
+/** A refused send inside the minute after a code went to the same number: that code still works. */
+export function isCodeStillFresh(e: unknown, phone: string, sentTo: string | null, sentAt: number, now: number): boolean {
+  return isTooSoon(e) && phone === sentTo && now - sentAt < RESEND_WAIT_MS;
+}
+
+/** The line under a refused send: the service's own words for a 429 (they say how long to wait), else `failed`. */
+export function sendRefusalText(e: unknown, tooSoon: string, failed: string): string {
+  if (!isTooSoon(e)) return failed;
+  return (e as ApiException).message.trim() || tooSoon;
 }
 
 /** The code in an SMS: its ASCII digits, the first six of them; null when three or fewer. */

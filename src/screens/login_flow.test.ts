@@ -4,6 +4,8 @@ import { ProfileService } from '../core/profile_service';
 import { kv } from '../platform/kv';
 import { LOGIN_TEXTS, LoginFlow } from './login_flow';
 
+const BUDGET_TEXT = 'تلاش‌ها بیش از حد بود. ۵۸ دقیقه‌ی دیگر دوباره تلاش کنید.';
+
 const ID = 'u0123456789abcdef';
 const PHONE = '09121234567';
 
@@ -71,11 +73,14 @@ describe('sending the code', () => {
     expect(flow.state.phone).toBe(kept);
   });
 
-  it('tells the user to wait, not to check the connection, when a resend is refused as too soon', async () => {
-    const { flow } = flowAtOtp({ send: new ApiException(429, 'کد تأیید به‌تازگی ارسال شده است.') });
+  it.each([
+    ['the service says how long to wait', new ApiException(429, BUDGET_TEXT), BUDGET_TEXT],
+    ['the service gives no text', new ApiException(429), LOGIN_TEXTS.sendTooSoon],
+  ])('tells the user to wait, not to check the connection, when a send is refused as too soon: %s', async (_n, send, error) => {
+    const { flow } = flowAtOtp({ send });
     flow.setPhone(PHONE);
     await flow.sendOtp();
-    expect(flow.state).toMatchObject({ step: 'phone', busy: false, error: LOGIN_TEXTS.sendTooSoon });
+    expect(flow.state).toMatchObject({ step: 'phone', busy: false, error });
   });
 
   it.each([
@@ -86,7 +91,7 @@ describe('sending the code', () => {
     const { flow, post } = flowAtOtp({ send });
     flow.setPhone(PHONE);
     await flow.sendOtp();
-    expect(post).toHaveBeenCalledWith('/api/userprofile/send-otp', { phoneNumber: PHONE });
+    expect(post).toHaveBeenCalledWith('/api/userprofile/send-otp', { phoneNumber: PHONE, anonymousId: ApiClient.anonymousId });
     expect(flow.state).toMatchObject({ step: 'phone', busy: false, error: LOGIN_TEXTS.sendFailed });
   });
 });
@@ -94,7 +99,7 @@ describe('sending the code', () => {
 describe('a resend refused as too soon after "تغییر شماره"', () => {
   it.each([
     ['the same number goes back to the code step', PHONE, { step: 'otp', code: '12', error: LOGIN_TEXTS.codeJustSent }],
-    ['another number waits on the number step', '09351234567', { step: 'phone', code: '12', error: LOGIN_TEXTS.sendTooSoon }],
+    ['another number waits on the number step', '09351234567', { step: 'phone', code: '12', error: 'کد تأیید به‌تازگی ارسال شده است.' }],
   ])('%s', async (_what, again, want) => {
     const { flow, post } = flowAtOtp({});
     await toOtp(flow);
@@ -104,6 +109,19 @@ describe('a resend refused as too soon after "تغییر شماره"', () => {
     flow.setPhone(again);
     await flow.sendOtp();
     expect(flow.state).toMatchObject({ busy: false, phone: again, ...want });
+  });
+
+  it('a minute after the code went out, the refusal is a budget and says how long to wait', async () => {
+    const { flow, post } = flowAtOtp({});
+    const t0 = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(t0);
+    await toOtp(flow);
+    flow.changeNumber();
+    now.mockReturnValue(t0 + 61_000);
+    post.mockRejectedValueOnce(new ApiException(429, BUDGET_TEXT));
+    await flow.sendOtp();
+    expect(flow.state).toMatchObject({ step: 'phone', busy: false, error: BUDGET_TEXT });
+    now.mockRestore();
   });
 
   it('then verifies the code already sent', async () => {

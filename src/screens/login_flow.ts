@@ -1,4 +1,4 @@
-import { checkSendAnswer, isLoginPhoneValid, isTooSoon, keepDigits, prefillNames, readVerifyAnswer } from '../core/account_rules';
+import { checkSendAnswer, isLoginPhoneValid, isCodeStillFresh, keepDigits, sendRefusalText, prefillNames, readVerifyAnswer } from '../core/account_rules';
 import { ApiClient } from '../core/api_client';
 import { ProfileService } from '../core/profile_service';
 
@@ -63,6 +63,7 @@ export class LoginFlow {
   private disposed = false;
   /** The number of the last code sent: a refused resend to it means that code is still the one to type. */
   private codeSentTo: string | null = null;
+  private codeSentAt = 0;
 
   constructor(private onDone: () => void = () => {}) {}
 
@@ -135,16 +136,17 @@ export class LoginFlow {
     }
     this.set({ busy: true, error: null });
     try {
-      checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone }));
+      checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone, anonymousId: ApiClient.anonymousId }));
       this.codeSentTo = phone;
+      this.codeSentAt = Date.now();
       this.set({ step: 'otp', busy: false });
     } catch (e) {
-      if (isTooSoon(e) && phone === this.codeSentTo) {
+      if (isCodeStillFresh(e, phone, this.codeSentTo, this.codeSentAt, Date.now())) {
         this.set({ step: 'otp', error: LOGIN_TEXTS.codeJustSent, busy: false });
         return;
       }
       // A refused resend is not a connection problem: the user only has to wait.
-      this.set({ error: isTooSoon(e) ? LOGIN_TEXTS.sendTooSoon : LOGIN_TEXTS.sendFailed, busy: false });
+      this.set({ error: sendRefusalText(e, LOGIN_TEXTS.sendTooSoon, LOGIN_TEXTS.sendFailed), busy: false });
     }
   }
 

@@ -230,7 +230,8 @@ describe('sending the code', () => {
     ['a failed request', new ApiException(500, 'x'), PROFILE_TEXTS.sendFailed],
     ['a network error', new TypeError('offline'), PROFILE_TEXTS.sendFailed],
     ['a 2xx refusal', { error: 'صبر کنید' }, PROFILE_TEXTS.sendFailed],
-    ['a resend refused as too soon', new ApiException(429, 'x'), PROFILE_TEXTS.sendTooSoon],
+    ['a resend refused as too soon', new ApiException(429), PROFILE_TEXTS.sendTooSoon],
+    ['a send refused with the service\'s wait', new ApiException(429, 'ده دقیقه‌ی دیگر'), 'ده دقیقه‌ی دیگر'],
   ])('reports %s', async (_name, reply, error) => {
     const { c } = await loaded({ '/api/userprofile/send-otp': reply });
     c.setPhone(PHONE);
@@ -245,7 +246,7 @@ describe('sending the code', () => {
     await c.sendOtp();
     c.setCode('۱۲۳٤٥٦۷');
     await c.verifyOtp();
-    expect(post).toHaveBeenCalledWith('/api/userprofile/send-otp', { phoneNumber: PHONE });
+    expect(post).toHaveBeenCalledWith('/api/userprofile/send-otp', { phoneNumber: PHONE, anonymousId: ID });
     expect(post).toHaveBeenCalledWith('/api/userprofile/verify-otp', { phoneNumber: PHONE, code: '123456', anonymousId: ID });
   });
 
@@ -286,7 +287,7 @@ describe('a resend refused as too soon', () => {
     await c.sendOtp();
     c.changeNumber();
     c.setPhone('09351234567');
-    post.mockRejectedValueOnce(new ApiException(429, 'x'));
+    post.mockRejectedValueOnce(new ApiException(429));
     await c.sendOtp();
     expect(c.state).toMatchObject({ codeSent: false, phoneError: PROFILE_TEXTS.sendTooSoon });
   });

@@ -6,7 +6,8 @@ import {
   checkSendAnswer,
   codeFromSms,
   isPlaceholderName,
-  isTooSoon,
+  isCodeStillFresh,
+  sendRefusalText,
   type JsonObject,
   phoneToStore,
   prefillNames,
@@ -84,6 +85,7 @@ export class ProfileController {
   private confirming = false;
   /** The number of the last code sent: a refused resend to it means that code is still the one to type. */
   private codeSentTo: string | null = null;
+  private codeSentAt = 0;
 
   get state(): ProfileState {
     return this._state;
@@ -242,18 +244,19 @@ export class ProfileController {
     }
     this.set({ sending: true, phoneError: null });
     try {
-      checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone }));
+      checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone, anonymousId: ApiClient.anonymousId }));
     } catch (e) {
-      if (isTooSoon(e) && phone === this.codeSentTo) {
+      if (isCodeStillFresh(e, phone, this.codeSentTo, this.codeSentAt, Date.now())) {
         this.set({ codeSent: true, phoneError: PROFILE_TEXTS.codeJustSent, sending: false });
         return;
       }
       // A refused resend is not a connection problem: the user only has to wait.
-      this.set({ phoneError: isTooSoon(e) ? PROFILE_TEXTS.sendTooSoon : PROFILE_TEXTS.sendFailed, sending: false });
+      this.set({ phoneError: sendRefusalText(e, PROFILE_TEXTS.sendTooSoon, PROFILE_TEXTS.sendFailed), sending: false });
       return;
     }
     if (this.disposed) return;
     this.codeSentTo = phone;
+    this.codeSentAt = Date.now();
     this.set({ codeSent: true, sending: false });
     void this.listenForSmsCode();
   }
