@@ -4,6 +4,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      globalSetup: '<rootDir>/src/jest_global_setup.js',
       setupFilesAfterEnv: ['<rootDir>/src/test_setup.ts'],
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':
