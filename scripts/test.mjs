@@ -54,6 +54,21 @@ try {
   step('jest', false);
 }
 
+console.log('== date rules again in a zone with daylight saving');
+// The app's jest project runs in Tehran by default; the same tables must hold where clocks still change.
+const zoneReport = path.join(os.tmpdir(), `tarvo-jest-berlin-${process.pid}.json`);
+const zoned = await run(bin('jest'), ['--ci', '--json', `--outputFile=${zoneReport}`, '--selectProjects', 'app',
+  'src/core/(days|date_tools|month_grid|hijri|jalali)\\.test\\.ts$'], { TZ: 'Europe/Berlin' });
+try {
+  const r = JSON.parse(fs.readFileSync(zoneReport, 'utf8'));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests;
+  if (r.numFailedTests > 0) failures.push('jest (Europe/Berlin)');
+  if (zoned.code !== 0 && r.numFailedTests === 0) step('jest suites (Europe/Berlin)', false);
+} catch {
+  step('jest (Europe/Berlin)', false);
+}
+
 console.log('== browser tests');
 const e2e = await run(process.execPath, [path.join(root, 'e2e', 'run.mjs')]);
 const pass = /^[#ℹ] pass (\d+)/m.exec(e2e.out);
