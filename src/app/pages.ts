@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
-import type { PageName } from '../core/navigation';
+import { isDevBuild } from '../core/app_config';
+import { PAGE_NAMES, navigationRef, pushPage, type PageName } from '../core/navigation';
 import { AdminScreen } from '../screens/admin_screen';
 import { BuildingScreen } from '../screens/building_screen';
 import { DateToolsScreen } from '../screens/date_tools_screen';
@@ -17,3 +19,25 @@ export const PAGES: Partial<Record<PageName, ComponentType>> = {
   DateToolsScreen,
   WomenHealthScreen,
 };
+
+/** Development web builds: the address "/__page/" and a page name opens that page over the shell. */
+export function devStartPage(path: string): PageName | null {
+  const m = /^\/__page\/([A-Za-z]+)\/?$/.exec(path);
+  return m && (PAGE_NAMES as readonly string[]).includes(m[1]) ? (m[1] as PageName) : null;
+}
+
+let devStartDone = false;
+
+/** Pushes the development start page once per run, as soon as the navigator can take it. */
+export function openDevStartPage(): void {
+  if (devStartDone || !isDevBuild || Platform.OS !== 'web' || typeof window === 'undefined') return;
+  devStartDone = true;
+  const name = devStartPage(window.location.pathname);
+  if (!name) return;
+  let tries = 0;
+  const attempt = () => {
+    if (navigationRef.isReady()) pushPage(name);
+    else if (++tries < 50) setTimeout(attempt, 100);
+  };
+  attempt();
+}

@@ -18,6 +18,7 @@ import { SuggestionsScreen } from '../screens/suggestions_screen';
 import { GlassBackground } from '../widgets/glass';
 import { useSnackBottomOffset } from '../widgets/snack';
 import { CALCULATORS_TAB, GlassNav, NAV_BAR_BOTTOM_GAP, NAV_BAR_HEIGHT } from './bottom_bar';
+import { openDevStartPage } from './pages';
 import { errorName } from './startup';
 
 export const APP_OPEN_DELAY_MS = 2000;
@@ -63,6 +64,7 @@ export function RootShell() {
       LogService.w(`RootShell: permission prompts failed → ${errorName(e)}`),
     );
     maybeShowAppOpen().catch((e: unknown) => LogService.w(`RootShell: app-open ad failed → ${errorName(e)}`));
+    openDevStartPage();
     // Once per creation of the shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
