@@ -26,13 +26,15 @@ export function devStartPage(path: string): PageName | null {
   return m && (PAGE_NAMES as readonly string[]).includes(m[1]) ? (m[1] as PageName) : null;
 }
 
+// Read when the app loads: the navigator rewrites the address to "/" once it starts.
+const LOAD_PATH = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '';
 let devStartDone = false;
 
 /** Pushes the development start page once per run, as soon as the navigator can take it. */
 export function openDevStartPage(): void {
   if (devStartDone || !isDevBuild || Platform.OS !== 'web' || typeof window === 'undefined') return;
   devStartDone = true;
-  const name = devStartPage(window.location.pathname);
+  const name = devStartPage(LOAD_PATH);
   if (!name) return;
   let tries = 0;
   const attempt = () => {

@@ -202,7 +202,7 @@ function YearList({ first, last, current, onPick }: { first: number; last: numbe
 const CELL = `${100 / 7}%` as const;
 
 const styles = StyleSheet.create({
-  body: { paddingTop: 4 },
+  body: { paddingTop: 20 },
   header: { paddingHorizontal: 20, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: glass(0.08) },
   headerText: { ...boldText, color: colors.gold, fontSize: 20 },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },
