@@ -6,6 +6,7 @@ import {
   daysInGregorianMonth,
   isValidDate,
   localDate,
+  weekdayFromSaturday,
   wholeDaysBetween,
   wholeHoursBetween,
   wholeMinutesBetween,
@@ -83,7 +84,7 @@ export function hijriText(date: Date): string {
 
 export function faWeekday(date: Date): string {
   if (!isValidDate(date)) return '';
-  return WEEKDAY_NAMES[(date.getDay() + 1) % 7];
+  return WEEKDAY_NAMES[weekdayFromSaturday(date)];
 }
 
 /** "امروز", or how many calendar days ago or ahead the date's day lies. */

@@ -109,7 +109,6 @@ function NumField(props: { label: string; value: string; onChange: (t: string) =
       value={props.value}
       onChangeText={props.onChange}
       formatText={digitsOnly}
-      maxLength={6}
       testID={props.testID}
       style={{ flex: props.flex }}
       inputStyle={styles.numText}
