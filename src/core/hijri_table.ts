@@ -1,7 +1,8 @@
 // Umm al-Qura month starts, 1 Muharram 1356 (14 March 1937) to 1 Muharram 1501 (17 November 2077): one
 // day number per month, the Julian Day Number minus 2,400,000. This is the published astronomical table of
-// the Umm al-Qura calendar for 1356 to 1500 AH compiled by R. H. van Gent (Utrecht University), as
-// embedded by many calendar libraries (moment-hijri among them). Kept exactly as published, including the
+// the Umm al-Qura calendar for 1356 to 1500 AH compiled by R. H. van Gent (Utrecht University), which many
+// calendar libraries embed; copies differ in a few months, and this is the variant with 1 Jumada II 1446
+// on 2 December 2024 and 1 Shawwal 1485 on 30 January 2063. Kept exactly as published, including the
 // 28-day Sha'ban 1364; the tests pin its SHA-256, count and month lengths.
 export const UMM_AL_QURA_MONTH_STARTS: readonly number[] = [
   28607, 28636, 28665, 28695, 28724, 28754, 28783, 28813, 28843, 28872, 28901, 28931, // 1356
