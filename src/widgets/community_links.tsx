@@ -142,6 +142,7 @@ const styles = StyleSheet.create({
   },
   tileTitle: {
     flex: 1,
+    // Semi-bold would be a third font file to fetch at start; the app carries regular and bold only.
     ...boldText,
     marginStart: 12,
     color: colors.white,

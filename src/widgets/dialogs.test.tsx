@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, glass } from '../core/theme';
 
 import { CANCEL_LABEL, confirmDialog, showDialog } from './dialogs';
 import { KitProviders } from './kit_providers';
@@ -41,6 +43,24 @@ describe('confirmDialog', () => {
     await screen.findByText(ASK.message);
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('draws the shared look: radius 16 without a border, a dim text, a plain cancel and a bold red confirm', async () => {
+    await renderKit();
+    act(() => {
+      void confirmDialog({ ...ASK, destructive: true });
+    });
+    const message = await screen.findByText(ASK.message);
+    const surface = StyleSheet.flatten(screen.getByTestId('dialog-surface').props.style);
+    expect(surface).toMatchObject({ backgroundColor: colors.surface, borderRadius: 16 });
+    expect(surface.borderWidth ?? 0).toBe(0);
+    expect(StyleSheet.flatten(message.props.style).color).toBe(glass(0.65));
+    const title = StyleSheet.flatten(screen.getByText(ASK.title).props.style);
+    expect([title.color, title.fontFamily]).toEqual([colors.white, fonts.bold]);
+    const cancel = StyleSheet.flatten(screen.getByText(CANCEL_LABEL).props.style);
+    expect([cancel.color, cancel.fontFamily]).toEqual([glass(0.6), fonts.regular]);
+    const confirm = StyleSheet.flatten(screen.getByText(ASK.confirmLabel).props.style);
+    expect([confirm.color, confirm.fontFamily]).toEqual([colors.failure, fonts.bold]);
   });
 
   it('resolves false at once when no host is mounted, instead of hanging', async () => {

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { boldText, colors, fonts, glass } from '../core/theme';
+import { boldText, colors, fonts, glass, regularText } from '../core/theme';
 import { HostStore, useHostEntries } from './host_store';
 
 export const CANCEL_LABEL = 'انصراف';
@@ -68,13 +68,13 @@ export async function confirmDialog({
         <Text style={styles.message}>{message}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button testID="dialog-cancel" textColor={glass(0.6)} labelStyle={styles.action} onPress={() => close(false)}>
+        <Button testID="dialog-cancel" textColor={CANCEL_COLOR} labelStyle={styles.cancel} onPress={() => close(false)}>
           {cancelLabel}
         </Button>
         <Button
           testID="dialog-confirm"
           textColor={destructive ? colors.failure : colors.gold}
-          labelStyle={styles.action}
+          labelStyle={styles.confirm}
           onPress={() => close(true)}
         >
           {confirmLabel}
@@ -111,20 +111,19 @@ export function DialogHost() {
   );
 }
 
+// Dim, regular weight: only the confirming action is bold.
+const CANCEL_COLOR = glass(0.6);
+
 export const dialogStyles = StyleSheet.create({
   body: { color: glass(0.75), fontFamily: fonts.regular, fontSize: 14, lineHeight: 24 },
 });
 
 const styles = StyleSheet.create({
-  dialog: {
-    backgroundColor: colors.surface,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: glass(0.1),
-  },
+  dialog: { backgroundColor: colors.surface, borderRadius: 16 },
   bare: { backgroundColor: 'transparent', borderWidth: 0, elevation: 0, shadowOpacity: 0, marginHorizontal: 24 },
   title: { ...boldText, color: colors.white, fontSize: 18 },
-  message: { color: glass(0.75), fontFamily: fonts.regular, fontSize: 14, lineHeight: 24 },
+  message: { color: glass(0.65), fontFamily: fonts.regular, fontSize: 14, lineHeight: 24 },
   actions: { gap: 4 },
-  action: { ...boldText, fontSize: 14 },
+  cancel: { ...regularText, fontSize: 14 },
+  confirm: { ...boldText, fontSize: 14 },
 });

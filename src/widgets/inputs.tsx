@@ -65,12 +65,14 @@ export type InputFrameProps = {
   focused: boolean;
   error?: boolean;
   multiline?: boolean;
+  /** The outline's colour in place of the standard one (a locked field); an error still shows red. */
+  outlineColor?: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
 /** The outlined, lightly filled box with a floating label; the field itself is the child. */
-export function InputFrame({ label, floated, focused, error, multiline, children, style }: InputFrameProps) {
+export function InputFrame({ label, floated, focused, error, multiline, outlineColor, children, style }: InputFrameProps) {
   const [box, setBox] = useState<{ w: number; h: number } | null>(null);
   const [labelWidth, setLabelWidth] = useState(0);
   const lift = useState(() => new Animated.Value(floated ? 1 : 0))[0];
@@ -89,7 +91,9 @@ export function InputFrame({ label, floated, focused, error, multiline, children
     const { width, height } = e.nativeEvent.layout;
     if (!box || box.w !== width || box.h !== height) setBox({ w: width, h: height });
   };
-  const stroke = error ? inputDecoration.errorBorder : focused ? inputDecoration.focusedBorder : inputDecoration.border;
+  const stroke = error
+    ? inputDecoration.errorBorder
+    : (outlineColor ?? (focused ? inputDecoration.focusedBorder : inputDecoration.border));
   const inset = inputDecoration.labelInset;
   const gapWidth = labelWidth > 0 ? labelWidth + 8 : 0;
   let dash: number[] | null = null;
@@ -148,6 +152,7 @@ export type StandardInputProps = Omit<TextInputProps, 'style'> & {
   /** Left-to-right island: numbers, phone numbers, codes, addresses. */
   ltr?: boolean;
   error?: boolean;
+  outlineColor?: string;
   /** Rewrites typed text before it is stored (formatters). */
   formatText?: (text: string) => string;
   trailing?: ReactNode;
@@ -161,6 +166,7 @@ export function StandardInput({
   suffix,
   ltr,
   error,
+  outlineColor,
   formatText,
   trailing,
   style,
@@ -188,7 +194,15 @@ export function StandardInput({
   };
 
   return (
-    <InputFrame label={label} floated={floated} focused={focused} error={error} multiline={multiline} style={style}>
+    <InputFrame
+      label={label}
+      floated={floated}
+      focused={focused}
+      error={error}
+      multiline={multiline}
+      outlineColor={outlineColor}
+      style={style}
+    >
       <TextInput
         {...rest}
         value={text}

@@ -35,7 +35,8 @@ export function PhoneCard({ s, c }: { s: ProfileState; c: ProfileController }) {
   }
 
   const locked = s.verified || s.codeSent;
-  const lockBorder = locked ? { borderWidth: 1, borderColor: withOpacity(s.verified ? colors.success : colors.gold, 0.3), borderRadius: 12 } : null;
+  // The field's own outline takes the lock colour; a second border around it would draw two lines.
+  const lockOutline = locked ? withOpacity(s.verified ? colors.success : colors.gold, 0.3) : undefined;
   let chip;
   if (s.verified) {
     chip = <Chip testID="profile-phone-change" label={PROFILE_TEXTS.change} color={colors.failure} onPress={() => c.changeVerified()} />;
@@ -68,7 +69,7 @@ export function PhoneCard({ s, c }: { s: ProfileState; c: ProfileController }) {
               placeholder={PROFILE_TEXTS.phoneHint}
               keyboardType="phone-pad"
               editable={!locked}
-              style={lockBorder}
+              outlineColor={lockOutline}
               trailing={
                 s.verified ? (
                   <MaterialIcons name="check-circle" size={20} color={colors.success} style={styles.trailing} />

@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Rect } from 'react-native-svg';
 
 import { ApiClient } from '../../core/api_client';
 import { ProfileService } from '../../core/profile_service';
+import { colors, withOpacity } from '../../core/theme';
 import { kv } from '../../platform/kv';
 import { setSmsRetriever } from '../../platform/sms_retriever';
 import { FakeSmsRetriever } from '../../platform/sms_retriever_fake';
@@ -94,6 +98,44 @@ it('walks the phone card through its chips', async () => {
   await settle();
   expect(screen.queryByTestId('profile-code')).toBeNull();
   expect(screen.getByTestId('profile-send-code')).toBeTruthy();
+});
+
+/** The outline colours drawn around the phone field: its frame's own and any border of a box around it. */
+function phoneOutlines(): string[] {
+  const card = screen.getByTestId('profile-phone-card');
+  const chain: ReactTestInstance[] = [];
+  for (let n = screen.getByTestId('profile-phone').parent; n && n !== card; n = n.parent) chain.push(n);
+  // The frame draws its outline once it knows its size.
+  const frame = chain.find((n) => typeof n.props.onLayout === 'function' && n.props.style);
+  if (frame) fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 56 } } });
+  const strokes: string[] = [];
+  for (const n of chain) {
+    const st = StyleSheet.flatten(n.props.style) ?? {};
+    if ((st.borderWidth ?? 0) > 0) strokes.push(String(st.borderColor));
+  }
+  if (frame) strokes.push(...within(frame).UNSAFE_queryAllByType(Rect).map((r) => String(r.props.stroke)));
+  return strokes;
+}
+
+it('draws one outline around the locked phone field: gold while a code is out', async () => {
+  service({});
+  await show();
+  fireEvent.changeText(screen.getByTestId('profile-phone'), PHONE);
+  fireEvent.press(screen.getByTestId('profile-send-code'));
+  await settle();
+  expect(phoneOutlines()).toEqual([withOpacity(colors.gold, 0.3)]);
+});
+
+it('draws one green outline around the verified phone field', async () => {
+  await kv.multiSet([
+    ['p_phone', PHONE],
+    ['p_first', 'علی'],
+  ]);
+  service({ phoneNumber: PHONE, firstName: 'علی', lastName: '' });
+  await show();
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  await settle();
+  expect(phoneOutlines()).toEqual([withOpacity(colors.success, 0.3)]);
 });
 
 it('empties the names and keeps the number verified', async () => {
