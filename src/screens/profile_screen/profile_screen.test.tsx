@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Rect } from 'react-native-svg';
@@ -100,10 +99,12 @@ it('walks the phone card through its chips', async () => {
   expect(screen.getByTestId('profile-send-code')).toBeTruthy();
 });
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 /** The outline colours drawn around the phone field: its frame's own and any border of a box around it. */
 function phoneOutlines(): string[] {
   const card = screen.getByTestId('profile-phone-card');
-  const chain: ReactTestInstance[] = [];
+  const chain: Node[] = [];
   for (let n = screen.getByTestId('profile-phone').parent; n && n !== card; n = n.parent) chain.push(n);
   // The frame draws its outline once it knows its size.
   const frame = chain.find((n) => typeof n.props.onLayout === 'function' && n.props.style);
