@@ -7,6 +7,7 @@ import { ProfileService, UserProfile } from '../core/profile_service';
 import { RemoteConfigService } from '../core/remote_config_service';
 import { resetAdNetwork, setAdNetwork } from '../platform/ad_network';
 import { FakeAdNetwork } from '../platform/ad_network_fake';
+import { countStateUpdates } from '../test_support/state_updates';
 import { BANNER_TEXTS, BannerAdWidget, bannerChoice, fullAdUrl } from './banner_ad';
 
 const BASE = 'http://127.0.0.1:8787';
@@ -145,12 +146,15 @@ describe('BannerAdWidget', () => {
 
   it('changes nothing when removed before the decision', async () => {
     let deliver: (v: typeof AD | null) => void = () => {};
-    jest.spyOn(AdService, 'fetch').mockReturnValue(new Promise((r) => (deliver = r)));
-    const errors = jest.spyOn(console, 'error');
+    const fetch = jest.spyOn(AdService, 'fetch').mockReturnValue(new Promise((r) => (deliver = r)));
+    const updates = countStateUpdates();
     const { unmount } = render(<BannerAdWidget />);
     await settle();
+    expect(fetch).toHaveBeenCalledWith('banner');
     unmount();
+    updates.reset();
     await act(async () => deliver(AD));
-    expect(errors).not.toHaveBeenCalled();
+    await settle();
+    expect(updates.count()).toBe(0);
   });
 });

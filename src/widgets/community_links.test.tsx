@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 
 import { ApiClient, ApiException } from '../core/api_client';
 import { openExternal } from '../core/open_external';
+import { countStateUpdates } from '../test_support/state_updates';
 import { colors } from '../core/theme';
 import { COMMUNITY_LINKS_TEXTS, CommunityLinks, fullIconUrl, linkKindStyle } from './community_links';
 
@@ -125,11 +126,14 @@ describe('CommunityLinks', () => {
 
   it('changes nothing when removed before the answer arrives', async () => {
     let deliver: (v: unknown) => void = () => {};
-    jest.spyOn(ApiClient.prototype, 'getJson').mockReturnValue(new Promise((r) => (deliver = r)));
-    const errors = jest.spyOn(console, 'error');
+    const getJson = jest.spyOn(ApiClient.prototype, 'getJson').mockReturnValue(new Promise((r) => (deliver = r)));
+    const updates = countStateUpdates();
     const { unmount } = render(<CommunityLinks />);
+    expect(getJson).toHaveBeenCalledTimes(1);
     unmount();
+    updates.reset();
     await act(async () => deliver([{ title: 'دیر', url: 'https://x' }]));
-    expect(errors).not.toHaveBeenCalled();
+    await settle();
+    expect(updates.count()).toBe(0);
   });
 });
