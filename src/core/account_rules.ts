@@ -33,15 +33,19 @@ export function jsonText(v: unknown): string {
 }
 
 export class AnswerError extends Error {
-  constructor(what: string) {
+  /** The service answered and said no, as against an answer that could not be read. */
+  readonly refusal: boolean;
+
+  constructor(what: string, refusal = false) {
     super(`unexpected answer: ${what}`);
     this.name = 'AnswerError';
+    this.refusal = refusal;
   }
 }
 
 /** The send-code answer: anything but a refusal means the code went out. */
 export function checkSendAnswer(answer: unknown): void {
-  if (isRefusal(answer)) throw new AnswerError('send refused');
+  if (isRefusal(answer)) throw new AnswerError('send refused', true);
 }
 
 export type VerifyOutcome = { verified: true } | { verified: false; error: string };
@@ -127,7 +131,8 @@ export function codeFromSms(text: string): string | null {
  */
 export function readRevokeAnswer(answer: unknown): number {
   const o = asJsonObject(answer);
-  if (!o || isRefusal(o)) throw new AnswerError('revoke refused');
+  if (!o) throw new AnswerError('revoke answer is not an object');
+  if (isRefusal(o)) throw new AnswerError('revoke refused', true);
   if (o.revoked === undefined || o.revoked === null) return 0;
   if (typeof o.revoked !== 'number' || !Number.isFinite(o.revoked)) throw new AnswerError('revoked is not a number');
   return o.revoked;

@@ -6,7 +6,9 @@ import { ApiClient, ApiException } from '../core/api_client';
 import { LogService } from '../core/log_service';
 import { DISMISSED_NOTIFICATIONS_KEY } from '../core/notification_inbox';
 import { openExternal } from '../core/open_external';
+import { colors } from '../core/theme';
 import { MemoryKv, setKvBackend } from '../platform/kv';
+import { GlassCard } from '../widgets/glass';
 import { NOTIFICATIONS_TEXTS, NotificationsScreen } from './notifications_screen';
 
 jest.mock('../core/open_external', () => ({ openExternal: jest.fn(() => Promise.resolve()) }));
@@ -72,26 +74,61 @@ describe('loading', () => {
     expect(titles).toEqual(['دومی', 'اولی']);
   });
 
-  it.each([
-    ['an empty list', () => Promise.resolve([])],
-    ['a failed first load', () => Promise.reject(new ApiException(500, 'x'))],
-    ['an answer that is not a list', () => Promise.resolve({ items: [] })],
-  ])('shows the empty view without pull-to-refresh for %s', async (_name, result) => {
-    jest.spyOn(ApiClient.prototype, 'getJson').mockImplementation(result);
+  it('shows the empty view without pull-to-refresh for an empty list', async () => {
+    answer([]);
     await openPage();
     expect(screen.getByText(NOTIFICATIONS_TEXTS.empty)).toBeTruthy();
     expect(screen.queryByTestId('notifications-list')).toBeNull();
     expect(screen.queryByTestId('notifications-loading')).toBeNull();
+    expect(screen.queryByTestId('notifications-failed')).toBeNull();
   });
 
-  it('keeps the cards already shown when a pull-to-refresh fails', async () => {
+  it.each([
+    ['a service error', () => Promise.reject(new ApiException(500, 'x'))],
+    ['an unreachable service', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer that is not a list', () => Promise.resolve({ items: [] })],
+  ])('says the first load failed, not that there are none, after %s; the retry loads again', async (_name, result) => {
+    const get = jest.spyOn(ApiClient.prototype, 'getJson').mockImplementation(result);
+    await openPage();
+    expect(screen.getByText(NOTIFICATIONS_TEXTS.failed)).toBeTruthy();
+    expect(screen.queryByText(NOTIFICATIONS_TEXTS.empty)).toBeNull();
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+
+    get.mockResolvedValue([{ id: 1, title: 'اولی' }]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('notifications-failed-retry'));
+    });
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('اولی')).toBeTruthy();
+    expect(screen.queryByText(NOTIFICATIONS_TEXTS.failed)).toBeNull();
+  });
+
+  it('keeps the cards already shown when a pull-to-refresh fails, and says the refresh failed', async () => {
     jest
       .spyOn(ApiClient.prototype, 'getJson')
       .mockResolvedValueOnce([{ id: 1, title: 'اولی' }])
       .mockRejectedValue(new TypeError('Failed to fetch'));
     await openPage();
+    expect(screen.queryByText(NOTIFICATIONS_TEXTS.failed)).toBeNull();
     await pullToRefresh();
     expect(screen.getByText('اولی')).toBeTruthy();
+    expect(screen.getByText(NOTIFICATIONS_TEXTS.failed)).toBeTruthy();
+  });
+
+  it('shows the spinner in place of the cards while a pull-to-refresh loads, then the new list', async () => {
+    let deliver: (v: unknown) => void = () => {};
+    jest
+      .spyOn(ApiClient.prototype, 'getJson')
+      .mockResolvedValueOnce([{ id: 1, title: 'اولی' }])
+      .mockReturnValueOnce(new Promise((r) => (deliver = r)));
+    await openPage();
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+    await pullToRefresh();
+    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+    expect(screen.queryByText('اولی')).toBeNull();
+    await act(async () => deliver([{ id: 2, title: 'دومی' }]));
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+    expect(screen.getByText('دومی')).toBeTruthy();
   });
 });
 
@@ -161,6 +198,16 @@ describe('dismissing', () => {
 });
 
 describe('cards', () => {
+  it('tints a direct message teal and a broadcast gold', async () => {
+    answer([
+      { id: 1, title: 'همگانی' },
+      { id: 2, title: 'شخصی', isDirect: true },
+      { id: 3, title: 'نه شخصی', isDirect: 'true' },
+    ]);
+    await openPage();
+    expect(screen.UNSAFE_getAllByType(GlassCard).map((c) => c.props.tint)).toEqual([colors.gold, colors.teal, colors.gold]);
+  });
+
   it('loads a relative picture from the base URL, an absolute one as it is, and drops one that fails', async () => {
     answer([
       { id: 1, title: 'a', imageUrl: '/uploads/n/a.png' },

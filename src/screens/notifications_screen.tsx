@@ -16,11 +16,13 @@ import {
   parseServerNotifications,
 } from '../models/server_notification';
 import { GlassBackground, GlassCard } from '../widgets/glass';
+import { LoadFailure } from '../widgets/load_failure';
 import { RemoteImage } from '../widgets/remote_image';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'اعلان‌ها',
   empty: 'اعلانی وجود ندارد',
+  failed: 'اعلان‌ها دریافت نشد. اتصال به سرور را بررسی کنید.',
   playVideo: 'پخش ویدیو',
   openLink: 'مشاهده',
   close: 'بستن',
@@ -106,6 +108,8 @@ export function NotificationsScreen() {
   const mounted = useMountedHandle();
   const [items, setItems] = useState<ServerNotification[]>([]);
   const [loading, setLoading] = useState(true);
+  // The last load failed: with no cards that is not "no messages", and shown cards may be old.
+  const [failed, setFailed] = useState(false);
   // Read by the next load and dismissal without waiting for a redraw.
   const dismissed = useRef<Set<string>>(new Set());
 
@@ -117,13 +121,17 @@ export function NotificationsScreen() {
       // Keep the ids this page already knows; the list still loads.
       LogService.w(`NotificationsScreen: dismissed ids unreadable → ${failureKind(e)}`);
     }
+    let ok = false;
     try {
       const list = parseServerNotifications(await api.getJson(inboxPath()));
       if (list && mounted.isMounted()) setItems(visibleNotifications(list, dismissed.current));
+      ok = list != null;
     } catch {
       // A failed load keeps the cards already shown.
     }
-    if (mounted.isMounted()) setLoading(false);
+    if (!mounted.isMounted()) return;
+    setFailed(!ok);
+    setLoading(false);
   };
 
   const refresh = () => {
@@ -155,6 +163,12 @@ export function NotificationsScreen() {
         <ActivityIndicator color={colors.gold} size="large" testID="notifications-loading" />
       </View>
     );
+  } else if (items.length === 0 && failed) {
+    content = (
+      <View style={styles.center}>
+        <LoadFailure testID="notifications-failed" message={NOTIFICATIONS_TEXTS.failed} onRetry={refresh} style={styles.failure} />
+      </View>
+    );
   } else if (items.length === 0) {
     content = (
       <View style={styles.center} testID="notifications-empty">
@@ -171,6 +185,9 @@ export function NotificationsScreen() {
         renderItem={({ item }) => <NotificationCard item={item} onDismiss={(id) => void dismiss(id)} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          failed ? <LoadFailure testID="notifications-failed" message={NOTIFICATIONS_TEXTS.failed} onRetry={refresh} style={styles.failureHeader} /> : null
+        }
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={colors.gold} colors={[colors.gold]} />}
       />
     );
@@ -198,6 +215,8 @@ const styles = StyleSheet.create({
   appBarTitle: { color: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...regularText, color: glass(0.5), marginTop: 10 },
+  failure: { paddingHorizontal: 24 },
+  failureHeader: { paddingBottom: 10 },
   list: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 40 },
   image: { width: '100%', height: 160, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   cardBody: { padding: 14 },

@@ -179,18 +179,32 @@ describe("the device's messages", () => {
     expect(screen.getByText('اضافه شد')).toBeTruthy();
   });
 
-  it.each([
-    ['an empty list', () => Promise.resolve([])],
-    ['a failed load', () => Promise.reject(new ApiException(500, 'x'))],
-    ['an answer that is not a list', () => Promise.resolve({ items: [] })],
-  ])('leaves out the section and its heading for %s', async (_name, answer) => {
-    jest.spyOn(ApiClient.prototype, 'getJson').mockImplementation(answer);
+  it('leaves out the section and its heading for an empty list', async () => {
+    mineAnswers([]);
     await renderScreen();
     expect(screen.queryByText(SUGGESTIONS_TEXTS.mineHeading)).toBeNull();
     expect(screen.queryByTestId('suggestions-mine')).toBeNull();
+    expect(screen.queryByText(SUGGESTIONS_TEXTS.mineFailed)).toBeNull();
   });
 
-  it('keeps what it showed when a later load fails', async () => {
+  it.each([
+    ['a failed load', () => Promise.reject(new ApiException(500, 'x'))],
+    ['an unreachable service', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an answer that is not a list', () => Promise.resolve({ items: [] })],
+  ])('says the list could not be read after %s, and reads it again on retry', async (_name, answer) => {
+    const get = jest.spyOn(ApiClient.prototype, 'getJson').mockImplementation(answer);
+    await renderScreen();
+    expect(screen.queryByTestId('suggestions-mine')).toBeNull();
+    expect(screen.getByText(SUGGESTIONS_TEXTS.mineFailed)).toBeTruthy();
+    get.mockResolvedValue([{ message: 'اولی', reply: '' }]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('suggestions-mine-failed-retry'));
+    });
+    expect(screen.getByText('اولی')).toBeTruthy();
+    expect(screen.queryByText(SUGGESTIONS_TEXTS.mineFailed)).toBeNull();
+  });
+
+  it('keeps what it showed when a later load fails, and says the list may be old', async () => {
     jest
       .spyOn(ApiClient.prototype, 'getJson')
       .mockResolvedValueOnce([{ message: 'اولی', reply: '' }])
@@ -200,6 +214,7 @@ describe("the device's messages", () => {
     typeMessage('دومی');
     await pressSend();
     expect(screen.getByText('اولی')).toBeTruthy();
+    expect(screen.getByText(SUGGESTIONS_TEXTS.mineFailed)).toBeTruthy();
   });
 });
 

@@ -19,6 +19,7 @@ import { useMountedHandle } from '../core/use_mounted';
 import { DropdownField } from '../widgets/dropdown_field';
 import { GlassCard, GoldButton } from '../widgets/glass';
 import { StandardInput } from '../widgets/inputs';
+import { LoadFailure } from '../widgets/load_failure';
 import { isJsonObject } from '../core/json';
 
 export const SUGGESTIONS_TEXTS = {
@@ -37,6 +38,7 @@ export const SUGGESTIONS_TEXTS = {
   yourMessage: 'پیام شما',
   supportReply: 'پاسخ پشتیبانی تاروو',
   waiting: 'در انتظار پاسخ پشتیبانی…',
+  mineFailed: 'پیام‌های شما دریافت نشد.',
 } as const;
 
 export const SUGGESTION_TYPES = [
@@ -154,12 +156,16 @@ export function SuggestionsScreen() {
   const [status, setStatus] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [mine, setMine] = useState<MineItem[]>([]);
+  // The last read of the list failed; an empty section would look like "no messages".
+  const [mineFailed, setMineFailed] = useState(false);
   // State updates land after the press handler returns; a second tap in between must see the send.
   const sending = useRef(false);
 
   const loadMine = () => {
     void fetchMine(api).then((list) => {
-      if (list && mounted.isMounted()) setMine(list);
+      if (!mounted.isMounted()) return;
+      if (list) setMine(list);
+      setMineFailed(list == null);
     });
   };
 
@@ -266,10 +272,13 @@ export function SuggestionsScreen() {
               <MaterialIcons name="forum" size={18} color={colors.teal} />
               <Text style={styles.mineHeading}> {SUGGESTIONS_TEXTS.mineHeading}</Text>
             </View>
+            {mineFailed ? <LoadFailure message={SUGGESTIONS_TEXTS.mineFailed} onRetry={loadMine} style={styles.mineFailure} /> : null}
             {mine.map((item, i) => (
               <MineCard key={i} item={item} />
             ))}
           </View>
+        ) : mineFailed ? (
+          <LoadFailure testID="suggestions-mine-failed" message={SUGGESTIONS_TEXTS.mineFailed} onRetry={loadMine} style={styles.mineFailure} />
         ) : null}
       </ScrollView>
     </View>
@@ -302,6 +311,7 @@ const styles = StyleSheet.create({
   status: { ...boldText, color: colors.gold, fontSize: 15, textAlign: 'center', marginTop: 16 },
   mineHeading: { ...boldText, color: colors.teal, fontSize: 14 },
   mineGap: { marginBottom: 10 },
+  mineFailure: { marginTop: 24 },
   small: { ...regularText, fontSize: 11 },
   mineMessage: { ...regularText, color: colors.white, fontSize: 13, lineHeight: 13 * 1.6, marginTop: 4 },
   replyBox: {

@@ -12,6 +12,7 @@ import { UNNAMED_USER } from '../../core/profile_service';
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
 import { GlassCard, GoldButton } from '../../widgets/glass';
 import { StandardInput } from '../../widgets/inputs';
+import { LoadFailure } from '../../widgets/load_failure';
 import { CardHeader, Chip } from './parts';
 import type { ProfileController, ProfileState } from './profile_controller';
 import { APP_VERSION, PROFILE_TEXTS, shortDeviceId } from './texts';
@@ -65,19 +66,27 @@ function Stat({ value, label }: { value: string; label: string }) {
   );
 }
 
-export function StatsCard({ s }: { s: ProfileState }) {
+export function StatsCard({ s, c }: Props) {
+  // Unknown counters are not zero.
+  const unknown = s.statsFailed && s.stats == null;
+  const count = (key: string) => (unknown ? UNKNOWN_COUNT : faDigits(counterValue(s.stats, key)));
   return (
     <GlassCard testID="profile-stats" tint={colors.gold}>
       <View style={styles.statsRow}>
-        <Stat value={faDigits(counterValue(s.stats, 'totalSessions'))} label={PROFILE_TEXTS.sessions} />
+        <Stat value={count('totalSessions')} label={PROFILE_TEXTS.sessions} />
         <View style={styles.divider} />
-        <Stat value={faDigits(counterValue(s.stats, 'totalCalculations'))} label={PROFILE_TEXTS.calculations} />
+        <Stat value={count('totalCalculations')} label={PROFILE_TEXTS.calculations} />
         <View style={styles.divider} />
         <Stat value={s.verified ? PROFILE_TEXTS.statusVerified : PROFILE_TEXTS.statusAnonymous} label={PROFILE_TEXTS.status} />
       </View>
+      {unknown ? (
+        <LoadFailure testID="profile-stats-failed" message={PROFILE_TEXTS.statsFailed} onRetry={() => void c.loadStats()} />
+      ) : null}
     </GlassCard>
   );
 }
+
+const UNKNOWN_COUNT = '–';
 
 export function NameCard({ s, c }: Props) {
   if (!s.editing) {

@@ -47,7 +47,7 @@ export function ProfileScreen() {
           <Avatar s={s} />
         </FadeIn>
         <FadeIn delay={130}>
-          <StatsCard s={s} />
+          <StatsCard s={s} c={c} />
         </FadeIn>
         <FadeIn delay={180}>
           <PhoneCard s={s} c={c} />

@@ -420,9 +420,12 @@ describe('signing out other devices', () => {
     ['a count', { revoked: 2 }, '2' + PROFILE_TEXTS.revokedSuffix, 'success'],
     ['zero', { revoked: 0 }, PROFILE_TEXTS.revokedNone, 'success'],
     ['no count', {}, PROFILE_TEXTS.revokedNone, 'success'],
-    ['a text count', { revoked: '2' }, PROFILE_TEXTS.revokeFailed, 'failure'],
+    ['a text count', { revoked: '2' }, PROFILE_TEXTS.revokeConnection, 'failure'],
+    ['an answer that is not an object', [1], PROFILE_TEXTS.revokeConnection, 'failure'],
     ['a 2xx refusal', { error: 'تأیید نشده' }, PROFILE_TEXTS.revokeFailed, 'failure'],
-    ['a failure', new ApiException(403, 'x'), PROFILE_TEXTS.revokeFailed, 'failure'],
+    ['a refusal of an unverified device', new ApiException(403, 'x'), PROFILE_TEXTS.revokeFailed, 'failure'],
+    ['a server error', new ApiException(500, 'x'), PROFILE_TEXTS.revokeConnection, 'failure'],
+    ['an unreachable service', new TypeError('Failed to fetch'), PROFILE_TEXTS.revokeConnection, 'failure'],
   ])('answered with %s', async (_name, reply, text, kind) => {
     const { c, calls } = await loaded({ '/api/userprofile/revoke-other-sessions': reply });
     calls.length = 0;

@@ -20,11 +20,13 @@ import { ProfileService, UserProfile } from '../../core/profile_service';
 import { smsRetriever, type SmsSubscription } from '../../platform/sms_retriever';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';
-import { PROFILE_TEXTS, revokedText } from './texts';
+import { PROFILE_TEXTS, revokedText, revokeFailureText } from './texts';
 
 export interface ProfileState {
   profile: UserProfile | null;
   stats: JsonObject | null;
+  /** The counters could not be read and none are shown. */
+  statsFailed: boolean;
   phone: string;
   first: string;
   last: string;
@@ -44,6 +46,7 @@ export interface ProfileState {
 export const INITIAL_PROFILE_STATE: ProfileState = {
   profile: null,
   stats: null,
+  statsFailed: false,
   phone: '',
   first: '',
   last: '',
@@ -171,9 +174,11 @@ export class ProfileController {
   async loadStats(): Promise<void> {
     try {
       const o = asJsonObject(await this.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId)));
-      if (o) this.set({ stats: { ...o } });
+      if (!o) throw new Error('profile answer is not an object');
+      this.set({ stats: { ...o }, statsFailed: false });
     } catch {
-      // The counters stay as they were.
+      // Counters already shown stay; with none, zeros would be a wrong answer, so the card says it failed.
+      this.set({ statsFailed: true });
     }
   }
 
@@ -370,8 +375,8 @@ export class ProfileController {
       if (this.disposed) return;
       await this.loadStats();
       if (!this.disposed) showSnack(revokedText(count), { kind: 'success' });
-    } catch {
-      if (!this.disposed) showSnack(PROFILE_TEXTS.revokeFailed, { kind: 'failure', durationMs: 4000 });
+    } catch (e) {
+      if (!this.disposed) showSnack(revokeFailureText(e), { kind: 'failure', durationMs: 4000 });
     }
     this.set({ revoking: false });
   }
@@ -409,6 +414,7 @@ export class ProfileController {
       verified: false,
       admin: false,
       stats: null,
+      statsFailed: false,
       editing: true,
     });
     showSnack(PROFILE_TEXTS.loggedOut, { kind: 'neutral', durationMs: 4000 });

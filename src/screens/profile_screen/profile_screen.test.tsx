@@ -157,3 +157,22 @@ it('empties the names and keeps the number verified', async () => {
   expect(screen.getByText(PROFILE_TEXTS.notSet)).toBeTruthy();
   expect(screen.getByText(PROFILE_TEXTS.statusVerified)).toBeTruthy();
 });
+
+it('says the counters could not be read instead of showing zeros, and reads them again on retry', async () => {
+  await kv.multiSet([
+    ['p_phone', PHONE],
+    ['p_first', 'علی'],
+  ]);
+  const get = jest.spyOn(ApiClient.prototype, 'getJson').mockRejectedValue(new TypeError('Failed to fetch'));
+  await show();
+  expect(screen.getByText(PROFILE_TEXTS.statsFailed)).toBeTruthy();
+  expect(screen.queryByText('۰')).toBeNull();
+  expect(screen.getByText(PROFILE_TEXTS.statusVerified)).toBeTruthy();
+
+  get.mockResolvedValue({ phoneNumber: PHONE, firstName: 'علی', totalSessions: 3, totalCalculations: 0 });
+  fireEvent.press(screen.getByTestId('profile-stats-failed-retry'));
+  await settle();
+  expect(screen.queryByText(PROFILE_TEXTS.statsFailed)).toBeNull();
+  expect(screen.getByText('۳')).toBeTruthy();
+  expect(screen.getByText('۰')).toBeTruthy();
+});

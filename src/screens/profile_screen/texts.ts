@@ -1,3 +1,6 @@
+import { AnswerError } from '../../core/account_rules';
+import { ApiException } from '../../core/api_client';
+
 export const PROFILE_TEXTS = {
   title: 'پروفایل من',
   edit: 'ویرایش',
@@ -60,6 +63,8 @@ export const PROFILE_TEXTS = {
   revokedSuffix: ' دستگاه دیگر از حساب خارج شد و نشست‌ها پاک شد',
   revokedNone: 'نشست‌ها پاک شد',
   revokeFailed: 'خطا — ابتدا شماره موبایل را تأیید کنید',
+  revokeConnection: 'خطا در اتصال به سرور. دوباره تلاش کنید.',
+  statsFailed: 'آمار حساب دریافت نشد.',
   logoutTitle: 'خروج از حساب؟',
   logoutMessage: 'اطلاعات حساب از این دستگاه پاک می‌شود. می‌توانید دوباره با شماره موبایل وارد شوید.',
   logoutConfirm: 'خروج',
@@ -77,4 +82,13 @@ export function revokedText(count: number): string {
 /** The device id is the device's only credential: only its first eight characters are ever shown. */
 export function shortDeviceId(id: string): string {
   return id.slice(0, 8) + '...';
+}
+
+/**
+ * The sign-out's failure line: the service refusing this device (403, or a 2xx answer holding "error")
+ * means the number is not verified there; anything else is a connection problem, not a refusal.
+ */
+export function revokeFailureText(e: unknown): string {
+  const refused = (e instanceof ApiException && e.statusCode === 403) || (e instanceof AnswerError && e.refusal);
+  return refused ? PROFILE_TEXTS.revokeFailed : PROFILE_TEXTS.revokeConnection;
 }
