@@ -42,6 +42,12 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${clamp01(opacity)})`;
 }
 
+/**
+ * Small secondary texts (hints, notes, counters' labels, the version): the faintest white that still reads
+ * at 4.5:1 where a card lies over a bright orb of the backdrop.
+ */
+export const mutedText = glass(0.7);
+
 // The bold file carries the weight; asking Android for bold on top of it fakes an even heavier face.
 export const boldText: TextStyle = { fontFamily: fonts.bold, fontWeight: 'normal' };
 export const regularText: TextStyle = { fontFamily: fonts.regular, fontWeight: 'normal' };

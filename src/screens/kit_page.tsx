@@ -5,7 +5,7 @@ import { TextInput as PaperTextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextController } from '../core/text_controller';
-import { boldText, colors, fonts, glass } from '../core/theme';
+import { boldText, colors, fonts, glass, mutedText } from '../core/theme';
 import { confirmDialog } from '../widgets/dialogs';
 import { DropdownField } from '../widgets/dropdown_field';
 import { GlassBackground, GlassCard, GoldButton, SectionTitle } from '../widgets/glass';
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   form: { gap: 14 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  answer: { color: glass(0.5), fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
+  answer: { color: mutedText, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
   paperOutline: { borderRadius: 12 },
   paperInput: { backgroundColor: colors.surface },
 });

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { boldText, colors, glass, regularText, withOpacity } from '../core/theme';
+import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../core/theme';
 import { GlassBackground, GlassCard, GoldButton } from '../widgets/glass';
 import { CODE_MAX, LOGIN_TEXTS, LoginFlow, PHONE_MAX } from './login_flow';
 
@@ -35,7 +35,7 @@ function StepEntrance({ children }: { children: ReactNode }) {
 function LoginField({ ltr, style, ...props }: TextInputProps & { ltr?: boolean }) {
   return (
     <TextInput
-      placeholderTextColor={glass(0.35)}
+      placeholderTextColor={mutedText}
       cursorColor={colors.gold}
       selectionColor={colors.gold}
       autoCorrect={false}

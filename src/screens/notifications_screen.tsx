@@ -8,7 +8,7 @@ import { LogService } from '../core/log_service';
 import { goBack } from '../core/navigation';
 import { addDismissed, readDismissed, visibleNotifications } from '../core/notification_inbox';
 import { openExternal } from '../core/open_external';
-import { appBarStyle, boldText, colors, glass, regularText, withOpacity } from '../core/theme';
+import { appBarStyle, boldText, colors, glass, mutedText, regularText, withOpacity } from '../core/theme';
 import { useMountedHandle } from '../core/use_mounted';
 import {
   type ServerNotification,
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   appBarTitle: { color: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...regularText, color: glass(0.5), marginTop: 10 },
+  emptyText: { ...regularText, color: mutedText, marginTop: 10 },
   failure: { paddingHorizontal: 24 },
   failureHeader: { paddingBottom: 10 },
   list: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 40 },

@@ -13,7 +13,7 @@ import {
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../core/api_client';
-import { appBarStyle, boldText, colors, glass, regularText, withOpacity } from '../core/theme';
+import { appBarStyle, boldText, colors, glass, mutedText, regularText, withOpacity } from '../core/theme';
 import { useTextController } from '../core/text_controller';
 import { useMountedHandle } from '../core/use_mounted';
 import { DropdownField } from '../widgets/dropdown_field';
@@ -126,8 +126,8 @@ function MineCard({ item }: { item: MineItem }) {
     <View style={styles.mineGap}>
       <GlassCard padding={14} tint={answered ? colors.teal : undefined}>
         <View style={styles.row}>
-          <MaterialIcons name="person" size={14} color={glass(0.5)} />
-          <Text style={[styles.small, { color: glass(0.5) }]}> {SUGGESTIONS_TEXTS.yourMessage}</Text>
+          <MaterialIcons name="person" size={14} color={mutedText} />
+          <Text style={[styles.small, { color: mutedText }]}> {SUGGESTIONS_TEXTS.yourMessage}</Text>
         </View>
         <Text style={styles.mineMessage}>{item.message}</Text>
         {answered ? (
@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.gold, 0.4),
   },
   introHeading: { ...boldText, color: colors.white, fontSize: 14 },
-  introBody: { ...regularText, color: glass(0.65), fontSize: 12, lineHeight: 12 * 1.6, marginTop: 4 },
+  introBody: { ...regularText, color: mutedText, fontSize: 12, lineHeight: 12 * 1.6, marginTop: 4 },
   ratingLabel: { ...regularText, color: glass(0.7), marginEnd: 6 },
   star: { paddingHorizontal: 2 },
   // Grows with the text up to four lines, then scrolls.
@@ -324,5 +324,5 @@ const styles = StyleSheet.create({
   },
   replyLabel: { ...boldText, color: colors.teal, fontSize: 11 },
   replyText: { ...regularText, color: colors.white, fontSize: 13, lineHeight: 13 * 1.7, marginTop: 6 },
-  waiting: { ...regularText, color: glass(0.4), fontSize: 11, marginTop: 8 },
+  waiting: { ...regularText, color: mutedText, fontSize: 11, marginTop: 8 },
 });

@@ -6,7 +6,7 @@ import { AdService, type Ad } from '../core/ads';
 import { ApiClient } from '../core/api_client';
 import { ProfileService } from '../core/profile_service';
 import { RemoteConfigService } from '../core/remote_config_service';
-import { boldText, colors, glass, regularText, withOpacity } from '../core/theme';
+import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../core/theme';
 import { useMountedHandle } from '../core/use_mounted';
 import { adNetwork } from '../platform/ad_network';
 import { GlassCard } from './glass';
@@ -183,7 +183,7 @@ export function BannerAdWidget({ margin = 0 }: { margin?: number }) {
 const styles = StyleSheet.create({
   networkTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   networkBox: { height: 56, overflow: 'hidden' },
-  adLabel: { ...regularText, color: glass(0.4), fontSize: 9 },
+  adLabel: { ...regularText, color: mutedText, fontSize: 9 },
   // Padding 12 on the physical left, 6 on the right: end and start under right-to-left.
   frame: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12, paddingTop: 10, paddingStart: 6, paddingBottom: 10 },
   image: { width: 44, height: 44, borderRadius: 10 },
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginStart: 12 },
   title: { ...boldText, color: colors.white },
-  body: { ...regularText, color: glass(0.6), fontSize: 12 },
+  body: { ...regularText, color: mutedText, fontSize: 12 },
   gap2: { height: 2 },
   closeButton: { minWidth: 34, minHeight: 34, alignItems: 'center', justifyContent: 'center' },
 });

@@ -85,6 +85,9 @@ export function GlassBlur({ sigma, style }: { sigma: number; style?: StyleProp<V
   return null;
 }
 
+/** Opacity of the page colour laid over the blurred backdrop inside every card. */
+export const CARD_VEIL = 0.35;
+
 export type GlassCardProps = {
   children?: ReactNode;
   padding?: number;
@@ -106,6 +109,7 @@ export function GlassCard({ children, padding = 16, radius = 20, onTap, tint, st
     <Animated.View testID={testID} style={[{ transform: [{ scale }] }, style]}>
       <View style={[styles.clip, { borderRadius: radius }]}>
         <GlassBlur sigma={16} />
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} />
         <LinearGradient
           pointerEvents="none"
           colors={[fill, glass(0.03)]}
@@ -369,6 +373,8 @@ const styles = StyleSheet.create({
   // Symmetric, so mirroring under RTL changes nothing.
   orbCanvas: { position: 'absolute', top: -ORB_BLEED, left: -ORB_BLEED, right: -ORB_BLEED, bottom: -ORB_BLEED },
   clip: { overflow: 'hidden' },
+  // Dims a bright orb behind the card, so that its small muted texts keep their contrast.
+  veil: { backgroundColor: withOpacity(colors.bg, CARD_VEIL) },
   border: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, borderWidth: 1, borderColor: glass(0.14) },
   goldOuter: { alignSelf: 'stretch' },
   goldBox: { height: 50, borderRadius: 14 },

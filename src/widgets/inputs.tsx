@@ -15,25 +15,25 @@ import {
 } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { colors, fonts, glass } from '../core/theme';
+import { colors, fonts, glass, mutedText } from '../core/theme';
 import { useControllerText, type TextController } from '../core/text_controller';
 
 /** The standard input look, shared by every form of the app. */
 export const inputDecoration = {
   radius: 12,
-  labelColor: glass(0.6),
+  labelColor: mutedText,
   fill: glass(0.05),
   border: glass(0.14),
   focusedBorder: colors.gold,
   errorBorder: colors.failure,
-  suffixColor: glass(0.45),
+  suffixColor: mutedText,
   textColor: colors.white,
-  hintColor: glass(0.35),
+  hintColor: mutedText,
   minHeight: 56,
   labelInset: 12,
   styles: StyleSheet.create({
     text: { color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
-    suffix: { color: glass(0.45), fontFamily: fonts.regular, fontSize: 12 },
+    suffix: { color: mutedText, fontFamily: fonts.regular, fontSize: 12 },
   }),
 };
 

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ad } from '../core/ads';
-import { boldText, colors, glass, regularText } from '../core/theme';
+import { boldText, colors, glass, mutedText, regularText } from '../core/theme';
 
 export const INTERSTITIAL_TEXTS = {
   view: 'مشاهده',
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { ...boldText, color: colors.black, fontSize: 15 },
-  label: { ...regularText, marginTop: 6, color: glass(0.3), fontSize: 10 },
+  label: { ...regularText, marginTop: 6, color: mutedText, fontSize: 10 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { goBack } from '../core/navigation';
-import { appBarStyle, boldText, colors, glass, regularText } from '../core/theme';
+import { appBarStyle, boldText, colors, mutedText, regularText } from '../core/theme';
 import { GlassBackground } from './glass';
 
 export const PLACEHOLDER_NOTE = 'این بخش به‌زودی کامل می‌شود.';
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   title: { color: colors.gold, fontSize: 22, paddingHorizontal: 20, paddingTop: 20 },
   barTitle: { color: colors.gold, fontSize: 18 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 20, paddingBottom: 110 },
-  note: { color: glass(0.6), fontSize: 14, textAlign: 'center' },
+  note: { color: mutedText, fontSize: 14, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { MIN_TEXT_CONTRAST, contrastRatio } from '../core/contrast';
 import { KitProviders } from './kit_providers';
-import { SNACK_COLORS, clearSnacks, showSnack } from './snack';
+import { SNACK_COLORS, clearSnacks, showSnack, type SnackKind } from './snack';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -69,4 +70,13 @@ it('an endless snack bar stays until its action is used, which runs the action o
   advance(300);
   expect(open).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('PDF ذخیره شد: a.pdf')).toBeNull();
+});
+
+it.each(Object.keys(SNACK_COLORS) as SnackKind[])('writes readable text and action on the %s bar', (kind) => {
+  act(() => showSnack('پیام', { kind, durationMs: Infinity, action: { label: 'باز کردن', onPress: () => {} } }));
+  const bg = String(background());
+  for (const label of ['پیام', 'باز کردن']) {
+    const color = String(StyleSheet.flatten(screen.getByText(label).props.style).color);
+    expect(contrastRatio(color, bg)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  }
 });

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { readableInk } from '../core/contrast';
 import { colors, fonts } from '../core/theme';
 import { HostStore, useHostEntries } from './host_store';
 
@@ -12,6 +13,14 @@ export const SNACK_COLORS: Record<SnackKind, string> = {
   failure: colors.failure,
   neutral: colors.surface,
 };
+
+/**
+ * The text colour on a snack bar: white on the dark neutral bar, the page's near-black on the green and
+ * red ones, where white would not reach a readable contrast.
+ */
+export function snackInk(background: string): string {
+  return readableInk(background, [colors.white, colors.bg]);
+}
 
 export const DEFAULT_SNACK_MS = 4000;
 // Time the leaving snack bar gets to fade before the next one shows.
@@ -104,6 +113,7 @@ export function SnackHost() {
   }, [id, duration]);
   if (!current) return null;
   const bg = current.background ?? SNACK_COLORS[current.kind];
+  const ink = snackInk(bg);
   const action = current.action;
   return (
     <Portal>
@@ -123,7 +133,7 @@ export function SnackHost() {
           action
             ? {
                 label: action.label,
-                textColor: colors.white,
+                textColor: ink,
                 labelStyle: styles.action,
                 onPress: () => {
                   hide(current.id);
@@ -133,7 +143,7 @@ export function SnackHost() {
             : undefined
         }
       >
-        <Text style={styles.text}>{current.message}</Text>
+        <Text style={[styles.text, { color: ink }]}>{current.message}</Text>
       </Snackbar>
     </Portal>
   );
@@ -141,6 +151,6 @@ export function SnackHost() {
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 12, marginBottom: 16, marginHorizontal: 12 },
-  text: { color: colors.white, fontFamily: fonts.regular, fontSize: 14, lineHeight: 22 },
+  text: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 22 },
   action: { fontFamily: fonts.bold, fontWeight: 'normal' },
 });

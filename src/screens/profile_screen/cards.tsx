@@ -9,7 +9,7 @@ import { ApiClient } from '../../core/api_client';
 import { faDigits } from '../../core/format';
 import { pushPage } from '../../core/navigation';
 import { UNNAMED_USER } from '../../core/profile_service';
-import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { GlassCard, GoldButton } from '../../widgets/glass';
 import { StandardInput } from '../../widgets/inputs';
 import { LoadFailure } from '../../widgets/load_failure';
@@ -98,7 +98,7 @@ export function NameCard({ s, c }: Props) {
           <MaterialIcons name="badge" size={24} color={glass(0.5)} />
           <View style={styles.grow}>
             <Text style={styles.heading}>{PROFILE_TEXTS.nameHeading}</Text>
-            <Text style={[styles.value, { color: has ? colors.white : glass(0.45) }]}>{has ? p.fullName : PROFILE_TEXTS.notSet}</Text>
+            <Text style={[styles.value, { color: has ? colors.white : mutedText }]}>{has ? p.fullName : PROFILE_TEXTS.notSet}</Text>
           </View>
         </View>
       </GlassCard>
@@ -141,7 +141,7 @@ function ActionCard({ icon, tint, title, line, chip, testID }: { icon: string; t
         <MaterialIcons name={icon as keyof typeof MaterialIcons.glyphMap} size={24} color={tint} />
         <View style={styles.grow}>
           <Text style={styles.heading}>{title}</Text>
-          <Text style={[styles.small, { color: glass(0.55) }]}>{line}</Text>
+          <Text style={[styles.small, { color: mutedText }]}>{line}</Text>
         </View>
         {chip}
       </View>
@@ -156,7 +156,7 @@ export function DeviceCard() {
         <MaterialIcons name="smartphone" size={24} color={glass(0.5)} />
         <View style={styles.grow}>
           <Text style={styles.heading}>{PROFILE_TEXTS.deviceHeading}</Text>
-          <DeviceIdLine testID="profile-device-id" style={[styles.small, { color: glass(0.45) }]} />
+          <DeviceIdLine testID="profile-device-id" style={[styles.small, { color: mutedText }]} />
         </View>
         <Chip label={PROFILE_TEXTS.confidential} color={colors.success} />
       </View>
@@ -250,13 +250,13 @@ const styles = StyleSheet.create({
   // A long name wraps under the centred circle, so its lines are centred too.
   avatarName: { ...boldText, color: colors.white, fontSize: 18, marginTop: 6, textAlign: 'center' },
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dim: { ...regularText, color: glass(0.5), fontSize: 12 },
+  dim: { ...regularText, color: mutedText, fontSize: 12 },
   ltr: { writingDirection: 'ltr' },
   idLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statsRow: { flexDirection: 'row', alignItems: 'center' },
   stat: { flex: 1, alignItems: 'center', gap: 2 },
   statValue: { ...boldText, color: colors.gold, fontSize: 18 },
-  statLabel: { ...regularText, color: glass(0.55), fontSize: 11 },
+  statLabel: { ...regularText, color: mutedText, fontSize: 11 },
   divider: { width: 1, height: 32, backgroundColor: glass(0.12) },
   body: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -268,5 +268,5 @@ const styles = StyleSheet.create({
   save: { flex: 2 },
   logout: { borderColor: withOpacity(colors.failure, 0.5), borderRadius: 14, paddingVertical: 4 },
   logoutLabel: { fontSize: 15 },
-  version: { ...regularText, color: glass(0.35), fontSize: 11, textAlign: 'center', marginTop: 4 },
+  version: { ...regularText, color: mutedText, fontSize: 11, textAlign: 'center', marginTop: 4 },
 });

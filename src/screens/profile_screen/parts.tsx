@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { boldText, colors, mutedText, regularText, withOpacity } from '../../core/theme';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   chipText: { ...boldText, fontSize: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerText: { ...boldText, color: colors.white, fontSize: 15, flex: 1 },
-  note: { ...regularText, color: glass(0.4), fontSize: 11 },
+  note: { ...regularText, color: mutedText, fontSize: 11 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { GlassCard } from '../../widgets/glass';
 import { LtrInput } from '../../widgets/inputs';
 import { Chip, CardHeader } from './parts';
@@ -25,7 +25,7 @@ export function PhoneCard({ s, c }: { s: ProfileState; c: ProfileController }) {
             {shown ? (
               <Text style={[styles.value, styles.ltr, { color: colors.success }]}>{s.phone}</Text>
             ) : (
-              <Text style={[styles.value, { color: glass(0.45) }]}>{PROFILE_TEXTS.notSet}</Text>
+              <Text style={[styles.value, { color: mutedText }]}>{PROFILE_TEXTS.notSet}</Text>
             )}
           </View>
           {s.verified ? <Chip label={PROFILE_TEXTS.verifiedChip} color={colors.success} /> : null}
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr', alignSelf: 'flex-start' },
   trailing: { paddingEnd: 12 },
   code: { textAlign: 'center', fontSize: 22, letterSpacing: 10 },
-  codeLine: { ...regularText, color: glass(0.55), fontSize: 12 },
+  codeLine: { ...regularText, color: mutedText, fontSize: 12 },
   link: { color: colors.gold, textDecorationLine: 'underline' },
   error: { ...regularText, color: colors.failure, fontSize: 13 },
 });
