@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../core/theme';
 import { GlassBackground, GlassCard, GoldButton } from '../widgets/glass';
+import { PAPER_BUTTON_SLOP } from '../widgets/touch';
 import { CODE_MAX, LOGIN_TEXTS, LoginFlow, PHONE_MAX } from './login_flow';
 
 export { LOGIN_TEXTS } from './login_flow';
@@ -96,6 +97,7 @@ export function LoginScreen({ onDone }: { onDone: () => void }) {
           mode="text"
           textColor={glass(0.7)}
           disabled={s.busy}
+          hitSlop={PAPER_BUTTON_SLOP}
           onPress={() => flow.changeNumber()}
           labelStyle={regularText}
         >

@@ -15,9 +15,11 @@ import {
   notificationMediaUrl,
   parseServerNotifications,
 } from '../models/server_notification';
+import { BackButton } from '../widgets/back_button';
 import { GlassBackground, GlassCard } from '../widgets/glass';
 import { LoadFailure } from '../widgets/load_failure';
 import { RemoteImage } from '../widgets/remote_image';
+import { MIN_TOUCH, hitSlopFor } from '../widgets/touch';
 
 export const NOTIFICATIONS_TEXTS = {
   title: 'اعلان‌ها',
@@ -31,6 +33,9 @@ export const NOTIFICATIONS_TEXTS = {
 export const INBOX_PATH_TAKE = 50;
 
 const VIDEO_COLOR = colors.failure;
+const CLOSE_ICON = 18;
+// The outlined buttons are about 30 high: 16 of icon or text line and 6 above and below.
+const BUTTON_HEIGHT = 30;
 
 function inboxPath(): string {
   return `/api/notifications?anonymousId=${encodeURIComponent(ApiClient.anonymousId)}&take=${INBOX_PATH_TAKE}`;
@@ -46,6 +51,7 @@ function OutlinedButton(props: { label: string; icon: 'play-arrow' | 'open-in-ne
     <Pressable
       accessibilityRole="button"
       onPress={props.onPress}
+      hitSlop={hitSlopFor(MIN_TOUCH, BUTTON_HEIGHT)}
       style={[styles.btn, { borderColor: withOpacity(props.color, 0.4) }]}
     >
       <MaterialIcons name={props.icon} size={16} color={props.color} />
@@ -70,10 +76,10 @@ function NotificationCard({ item, onDismiss }: { item: ServerNotification; onDis
             accessibilityRole="button"
             accessibilityLabel={NOTIFICATIONS_TEXTS.close}
             testID={`dismiss-${item.id}`}
-            hitSlop={8}
+            hitSlop={hitSlopFor(CLOSE_ICON)}
             onPress={() => onDismiss(item.id)}
           >
-            <MaterialIcons name="close" size={18} color={glass(0.4)} />
+            <MaterialIcons name="close" size={CLOSE_ICON} color={glass(0.4)} />
           </Pressable>
         </View>
         {item.body ? <Text style={styles.body}>{item.body}</Text> : null}
@@ -197,7 +203,7 @@ export function NotificationsScreen() {
     <GlassBackground>
       <View style={styles.page}>
         <Appbar.Header style={appBarStyle} statusBarHeight={0}>
-          <Appbar.BackAction onPress={goBack} color={colors.gold} />
+          <BackButton onPress={goBack} />
           <Appbar.Content title={NOTIFICATIONS_TEXTS.title} titleStyle={[boldText, styles.appBarTitle]} />
         </Appbar.Header>
         {content}

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { ApiClient, ApiException } from '../core/api_client';
+import { colors, glass } from '../core/theme';
 import { DropdownField } from '../widgets/dropdown_field';
 import {
   SUGGESTIONS_TEXTS,
@@ -100,15 +103,18 @@ describe('sending a suggestion', () => {
     expect(picker().props.value).toBe('comment');
     await act(async () => picker().props.onChange('bug'));
     expect(screen.getByText(SUGGESTION_TYPES[2].label)).toBeTruthy();
-    // Stars at and below the chosen one are gold.
+    // Stars at and below the chosen one are gold; a screen reader hears each star's rating, and the chosen one as selected.
     fireEvent.press(screen.getByTestId('rating-star-2'));
-    expect([1, 2, 3, 4, 5].map((i) => screen.getByTestId(`rating-star-${i}`).props.accessibilityState.selected)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
+    const stars = [1, 2, 3, 4, 5].map((i) => screen.getByTestId(`rating-star-${i}`));
+    expect(stars.map((s) => s.findByType(MaterialIcons).props.color)).toEqual([
+      colors.gold,
+      colors.gold,
+      glass(0.2),
+      glass(0.2),
+      glass(0.2),
     ]);
+    expect(stars.map((s) => s.props.accessibilityLabel)).toEqual(['۱ ستاره', '۲ ستاره', '۳ ستاره', '۴ ستاره', '۵ ستاره']);
+    expect(stars.map((s) => s.props.accessibilityState.selected)).toEqual([false, true, false, false, false]);
     typeMessage('خطا در نمودار');
     await pressSend();
     expect(post.mock.calls[0][1]).toMatchObject({ type: 'bug', rating: 2 });

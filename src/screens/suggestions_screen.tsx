@@ -13,6 +13,7 @@ import {
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../core/api_client';
+import { faDigits } from '../core/format';
 import { appBarStyle, boldText, colors, glass, mutedText, regularText, withOpacity } from '../core/theme';
 import { useTextController } from '../core/text_controller';
 import { useMountedHandle } from '../core/use_mounted';
@@ -20,6 +21,7 @@ import { DropdownField } from '../widgets/dropdown_field';
 import { GlassCard, GoldButton } from '../widgets/glass';
 import { StandardInput } from '../widgets/inputs';
 import { LoadFailure } from '../widgets/load_failure';
+import { hitSlopFor } from '../widgets/touch';
 import { isJsonObject } from '../core/json';
 
 export const SUGGESTIONS_TEXTS = {
@@ -38,6 +40,7 @@ export const SUGGESTIONS_TEXTS = {
   yourMessage: 'پیام شما',
   supportReply: 'پاسخ پشتیبانی تاروو',
   waiting: 'در انتظار پاسخ پشتیبانی…',
+  starSuffix: ' ستاره',
   mineFailed: 'پیام‌های شما دریافت نشد.',
 } as const;
 
@@ -50,6 +53,14 @@ export const SUGGESTION_TYPES = [
 export type SuggestionType = (typeof SUGGESTION_TYPES)[number]['value'];
 export const DEFAULT_SUGGESTION_TYPE: SuggestionType = 'comment';
 export const DEFAULT_RATING = 5;
+
+const STAR_ICON = 26;
+const STAR_PAD = 2;
+
+/** What a screen reader says for star i: its rating. */
+export function starLabel(i: number): string {
+  return faDigits(String(i)) + SUGGESTIONS_TEXTS.starSuffix;
+}
 
 export interface MineItem {
   message: string;
@@ -238,12 +249,13 @@ export function SuggestionsScreen() {
                   key={i}
                   testID={`rating-star-${i}`}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: i <= rating }}
+                  accessibilityLabel={starLabel(i)}
+                  accessibilityState={{ selected: i === rating }}
                   onPress={() => setRating(i)}
-                  hitSlop={4}
+                  hitSlop={hitSlopFor(STAR_ICON + 2 * STAR_PAD, STAR_ICON)}
                   style={styles.star}
                 >
-                  <MaterialIcons name="star" size={26} color={i <= rating ? colors.gold : glass(0.2)} />
+                  <MaterialIcons name="star" size={STAR_ICON} color={i <= rating ? colors.gold : glass(0.2)} />
                 </Pressable>
               ))}
             </View>
@@ -305,7 +317,7 @@ const styles = StyleSheet.create({
   introHeading: { ...boldText, color: colors.white, fontSize: 14 },
   introBody: { ...regularText, color: mutedText, fontSize: 12, lineHeight: 12 * 1.6, marginTop: 4 },
   ratingLabel: { ...regularText, color: glass(0.7), marginEnd: 6 },
-  star: { paddingHorizontal: 2 },
+  star: { paddingHorizontal: STAR_PAD },
   // Grows with the text up to four lines, then scrolls.
   messageInput: { color: colors.white, maxHeight: 4 * 24 + 28 },
   status: { ...boldText, color: colors.gold, fontSize: 15, textAlign: 'center', marginTop: 16 },

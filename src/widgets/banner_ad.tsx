@@ -11,6 +11,7 @@ import { useMountedHandle } from '../core/use_mounted';
 import { adNetwork } from '../platform/ad_network';
 import { GlassCard } from './glass';
 import { RemoteImage } from './remote_image';
+import { hitSlopFor } from './touch';
 
 export const BANNER_TEXTS = {
   adLabel: 'تبلیغ',
@@ -124,7 +125,7 @@ export function BannerAdWidget({ margin = 0 }: { margin?: number }) {
                 onPress={dismiss}
                 accessibilityRole="button"
                 accessibilityLabel={BANNER_TEXTS.close}
-                hitSlop={8}
+                hitSlop={hitSlopFor(16)}
                 testID="banner-close"
               >
                 <MaterialIcons name="close" size={16} color={glass(0.5)} />
@@ -168,6 +169,7 @@ export function BannerAdWidget({ margin = 0 }: { margin?: number }) {
               onPress={dismiss}
               accessibilityRole="button"
               accessibilityLabel={BANNER_TEXTS.close}
+              hitSlop={hitSlopFor(CLOSE_BOX)}
               style={styles.closeButton}
               testID="banner-close"
             >
@@ -179,6 +181,8 @@ export function BannerAdWidget({ margin = 0 }: { margin?: number }) {
     </View>
   );
 }
+
+const CLOSE_BOX = 34;
 
 const styles = StyleSheet.create({
   networkTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -201,5 +205,5 @@ const styles = StyleSheet.create({
   title: { ...boldText, color: colors.white },
   body: { ...regularText, color: mutedText, fontSize: 12 },
   gap2: { height: 2 },
-  closeButton: { minWidth: 34, minHeight: 34, alignItems: 'center', justifyContent: 'center' },
+  closeButton: { minWidth: CLOSE_BOX, minHeight: CLOSE_BOX, alignItems: 'center', justifyContent: 'center' },
 });

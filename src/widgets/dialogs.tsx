@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { boldText, colors, fonts, glass, regularText } from '../core/theme';
 import { HostStore, useHostEntries } from './host_store';
+import { PAPER_BUTTON_SLOP } from './touch';
 
 export const CANCEL_LABEL = 'انصراف';
 
@@ -68,13 +69,20 @@ export async function confirmDialog({
         <Text style={styles.message}>{message}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button testID="dialog-cancel" textColor={CANCEL_COLOR} labelStyle={styles.cancel} onPress={() => close(false)}>
+        <Button
+          testID="dialog-cancel"
+          textColor={CANCEL_COLOR}
+          labelStyle={styles.cancel}
+          hitSlop={PAPER_BUTTON_SLOP}
+          onPress={() => close(false)}
+        >
           {cancelLabel}
         </Button>
         <Button
           testID="dialog-confirm"
           textColor={destructive ? colors.failure : colors.gold}
           labelStyle={styles.confirm}
+          hitSlop={PAPER_BUTTON_SLOP}
           onPress={() => close(true)}
         >
           {confirmLabel}

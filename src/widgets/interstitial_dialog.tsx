@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ad } from '../core/ads';
 import { boldText, colors, glass, mutedText, regularText } from '../core/theme';
+import { hitSlopFor } from './touch';
 
 export const INTERSTITIAL_TEXTS = {
   view: 'مشاهده',
@@ -32,7 +33,7 @@ export function InterstitialDialog({ ad, onClose, onView }: InterstitialDialogPr
         onPress={once(onClose)}
         accessibilityRole="button"
         accessibilityLabel={INTERSTITIAL_TEXTS.close}
-        hitSlop={8}
+        hitSlop={hitSlopFor(22)}
         style={styles.close}
         testID="interstitial-close"
       >

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { goBack } from '../core/navigation';
 import { appBarStyle, boldText, colors, mutedText, regularText } from '../core/theme';
+import { BackButton } from './back_button';
 import { GlassBackground } from './glass';
 
 export const PLACEHOLDER_NOTE = 'این بخش به‌زودی کامل می‌شود.';
@@ -17,7 +18,7 @@ export function PlaceholderPage({ title, pushed = false, children }: { title: st
     <View style={styles.page}>
       {pushed ? (
         <Appbar.Header style={appBarStyle} statusBarHeight={0}>
-          <Appbar.BackAction color={colors.gold} onPress={goBack} />
+          <BackButton onPress={goBack} />
           <Appbar.Content title={title} titleStyle={[boldText, styles.barTitle]} />
         </Appbar.Header>
       ) : (

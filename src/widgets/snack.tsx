@@ -5,6 +5,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { readableInk } from '../core/contrast';
 import { colors, fonts } from '../core/theme';
 import { HostStore, useHostEntries } from './host_store';
+import { PAPER_BUTTON_SLOP } from './touch';
 
 export type SnackKind = 'success' | 'failure' | 'neutral';
 
@@ -135,6 +136,7 @@ export function SnackHost() {
                 label: action.label,
                 textColor: ink,
                 labelStyle: styles.action,
+                hitSlop: PAPER_BUTTON_SLOP,
                 onPress: () => {
                   hide(current.id);
                   action.onPress();

@@ -15,6 +15,7 @@ import {
   StatsCard,
   VersionLabel,
 } from './cards';
+import { PAPER_BUTTON_SLOP } from '../../widgets/touch';
 import { FadeIn } from './parts';
 import { PhoneCard } from './phone_card';
 import { ProfileController } from './profile_controller';
@@ -37,7 +38,14 @@ export function ProfileScreen() {
       <Appbar.Header style={appBarStyle} statusBarHeight={0}>
         <Appbar.Content title={PROFILE_TEXTS.title} titleStyle={[boldText, styles.barTitle]} />
         {!s.editing ? (
-          <Button testID="profile-edit" icon="pencil" textColor={colors.gold} labelStyle={regularText} onPress={() => c.startEditing()}>
+          <Button
+            testID="profile-edit"
+            icon="pencil"
+            textColor={colors.gold}
+            labelStyle={regularText}
+            hitSlop={PAPER_BUTTON_SLOP}
+            onPress={() => c.startEditing()}
+          >
             {PROFILE_TEXTS.edit}
           </Button>
         ) : null}

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { boldText, colors, mutedText, regularText, withOpacity } from '../../core/theme';
+import { hitSlopFor } from '../../widgets/touch';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -48,6 +49,7 @@ export function Chip({ label, color, onPress, busy = false, testID }: { label: s
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
       onPress={onPress}
+      hitSlop={hitSlopFor(CHIP_MIN_WIDTH, CHIP_MIN_HEIGHT)}
       style={style}
     >
       {body}
@@ -66,10 +68,13 @@ export function CardHeader({ icon, title, note }: { icon: ReactNode; title: stri
   );
 }
 
+const CHIP_MIN_WIDTH = 56;
+const CHIP_MIN_HEIGHT = 32;
+
 const styles = StyleSheet.create({
   chip: {
-    minWidth: 56,
-    minHeight: 32,
+    minWidth: CHIP_MIN_WIDTH,
+    minHeight: CHIP_MIN_HEIGHT,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { GlassCard } from '../../widgets/glass';
 import { LtrInput } from '../../widgets/inputs';
+import { MIN_TOUCH, hitSlopFor } from '../../widgets/touch';
 import { Chip, CardHeader } from './parts';
 import { CODE_MAX, type ProfileController, type ProfileState } from './profile_controller';
 import { PROFILE_TEXTS } from './texts';
@@ -98,12 +99,18 @@ export function PhoneCard({ s, c }: { s: ProfileState; c: ProfileController }) {
               </View>
               <Chip testID="profile-verify" label={PROFILE_TEXTS.verify} color={colors.gold} busy={s.verifying} onPress={() => void c.verifyOtp()} />
             </View>
-            <Text style={styles.codeLine}>
-              {PROFILE_TEXTS.codeLine}
-              <Text testID="profile-resend" accessibilityRole="link" style={styles.link} onPress={() => c.resend()}>
-                {PROFILE_TEXTS.resend}
-              </Text>
-            </Text>
+            <View style={styles.codeRow}>
+              <Text style={styles.codeLine}>{PROFILE_TEXTS.codeLine}</Text>
+              {/* Its own target, not a run inside the line: a nested text can take no hit slop. */}
+              <Pressable
+                testID="profile-resend"
+                accessibilityRole="link"
+                hitSlop={hitSlopFor(MIN_TOUCH, LINK_LINE)}
+                onPress={() => c.resend()}
+              >
+                <Text style={[styles.codeLine, styles.link]}>{PROFILE_TEXTS.resend}</Text>
+              </Pressable>
+            </View>
           </>
         ) : null}
         {s.phoneError ? (
@@ -116,6 +123,8 @@ export function PhoneCard({ s, c }: { s: ProfileState; c: ProfileController }) {
   );
 }
 
+const LINK_LINE = 20;
+
 const styles = StyleSheet.create({
   body: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -125,7 +134,8 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr', alignSelf: 'flex-start' },
   trailing: { paddingEnd: 12 },
   code: { textAlign: 'center', fontSize: 22, letterSpacing: 10 },
-  codeLine: { ...regularText, color: mutedText, fontSize: 12 },
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  codeLine: { ...regularText, color: mutedText, fontSize: 12, lineHeight: LINK_LINE },
   link: { color: colors.gold, textDecorationLine: 'underline' },
   error: { ...regularText, color: colors.failure, fontSize: 13 },
 });
