@@ -60,7 +60,7 @@ test('a page pushed over the shell goes back to the same tab', async () => {
   await page.getByTestId('glass-nav').waitFor(WAIT);
   await page.getByText('اعلان\u200Cها', { exact: true }).click();
   await page.getByTestId('notifications-list').or(page.getByTestId('notifications-empty')).first().waitFor(WAIT);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'بازگشت' }).first().click();
   await page.getByTestId('shell-page-0').waitFor({ state: 'visible', timeout: 5000 });
   assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
   await finish(app, 'shell-back');
