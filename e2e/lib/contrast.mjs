@@ -1,4 +1,9 @@
 // Contrast of a text as drawn: its colour against the lightest pixel behind it, with the text hidden.
+import assert from 'node:assert/strict';
+
+import { keepScreenshot } from './harness.mjs';
+
+export const MIN_CONTRAST = 4.5;
 
 function channel(c) {
   const s = c / 255;
@@ -66,3 +71,27 @@ export async function measureContrast(page, locator, { placeholder = false } = {
   const drawn = rgb.map((c, i) => c * a + lightest[i] * (1 - a));
   return { color: css, background: `rgb(${lightest.join(', ')})`, ratio: Math.round(ratio(drawn, lightest) * 100) / 100 };
 }
+
+// The backdrop's orbs drift over a 16 s cycle; the worst of samples across half of it (t from 0 to 1).
+const ROUNDS = 5;
+const ROUND_GAP_MS = 2000;
+
+/** Measures each text across the orbs' drift, reports the worst figure of each, then fails on those below 4.5. */
+export async function expectReadable(t, page, name, targets) {
+  await keepScreenshot(page, name);
+  const worst = new Map();
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round > 0) await page.waitForTimeout(ROUND_GAP_MS);
+    for (const [label, locator, options] of targets) {
+      const m = await measureContrast(page, locator.first(), options);
+      if (!worst.has(label) || m.ratio < worst.get(label).ratio) worst.set(label, m);
+    }
+  }
+  const low = [];
+  for (const [label, m] of worst) {
+    t.diagnostic(`${label}: ${m.ratio}:1 (${m.color} on ${m.background})`);
+    if (m.ratio < MIN_CONTRAST) low.push(`${label} ${m.ratio}`);
+  }
+  assert.deepEqual(low, []);
+}
+

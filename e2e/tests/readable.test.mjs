@@ -1,36 +1,11 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { measureContrast } from '../lib/contrast.mjs';
-import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { expectReadable } from '../lib/contrast.mjs';
+import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
-const MIN = 4.5;
 
 const env = serviceAndBrowser(before, after);
-
-// The backdrop's orbs drift over a 16 s cycle; the worst of samples across half of it (t from 0 to 1).
-const ROUNDS = 5;
-const ROUND_GAP_MS = 2000;
-
-/** Measures each text across the orbs' drift, reports the worst figure of each, then fails on those below 4.5. */
-async function expectReadable(t, page, name, targets) {
-  await keepScreenshot(page, name);
-  const worst = new Map();
-  for (let round = 0; round < ROUNDS; round++) {
-    if (round > 0) await page.waitForTimeout(ROUND_GAP_MS);
-    for (const [label, locator, options] of targets) {
-      const m = await measureContrast(page, locator.first(), options);
-      if (!worst.has(label) || m.ratio < worst.get(label).ratio) worst.set(label, m);
-    }
-  }
-  const low = [];
-  for (const [label, m] of worst) {
-    t.diagnostic(`${label}: ${m.ratio}:1 (${m.color} on ${m.background})`);
-    if (m.ratio < MIN) low.push(`${label} ${m.ratio}`);
-  }
-  assert.deepEqual(low, []);
-}
 
 test('small muted texts of the login screen and the profile tab reach 4.5:1', async (t) => {
   const login = await openApp(env.browser, env.service.url);

@@ -284,7 +284,7 @@ export function SuggestionsScreen() {
               <MaterialIcons name="forum" size={18} color={colors.teal} />
               <Text style={styles.mineHeading}> {SUGGESTIONS_TEXTS.mineHeading}</Text>
             </View>
-            {mineFailed ? <LoadFailure message={SUGGESTIONS_TEXTS.mineFailed} onRetry={loadMine} style={styles.mineFailure} /> : null}
+            {mineFailed ? <LoadFailure message={SUGGESTIONS_TEXTS.mineFailed} onRetry={loadMine} style={styles.mineFailureInList} /> : null}
             {mine.map((item, i) => (
               <MineCard key={i} item={item} />
             ))}
@@ -324,6 +324,7 @@ const styles = StyleSheet.create({
   mineHeading: { ...boldText, color: colors.teal, fontSize: 14 },
   mineGap: { marginBottom: 10 },
   mineFailure: { marginTop: 24 },
+  mineFailureInList: { marginTop: 0, marginBottom: 10 },
   small: { ...regularText, fontSize: 11 },
   mineMessage: { ...regularText, color: colors.white, fontSize: 13, lineHeight: 13 * 1.6, marginTop: 4 },
   replyBox: {

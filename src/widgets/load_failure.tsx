@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { boldText, colors, regularText } from '../core/theme';
+import { boldText, colors, glass, regularText, withOpacity } from '../core/theme';
 
 export const LOAD_FAILURE_TEXTS = {
   retry: 'تلاش دوباره',
@@ -37,9 +37,20 @@ export function LoadFailure({ message, onRetry, testID, style }: LoadFailureProp
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', gap: 4, paddingTop: 8 },
+  // Its own veil: it may stand on the bare page, over a bright orb of the backdrop.
+  box: {
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 2,
+    marginTop: 8,
+    paddingTop: 10,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: withOpacity(colors.bg, 0.6),
+  },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  message: { ...regularText, color: colors.failure, fontSize: 13, textAlign: 'center', flexShrink: 1 },
+  // The red mark says failure; the words stay near white, readable over a bright orb too.
+  message: { ...regularText, color: glass(0.9), fontSize: 13, textAlign: 'center', flexShrink: 1 },
   // 48 high and wide: a comfortable target for a thumb.
   retry: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48, paddingHorizontal: 12 },
   pressed: { opacity: 0.6 },
