@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectReadable } from '../lib/contrast.mjs';
@@ -50,4 +51,47 @@ test('the pending-reply line and the suggestion form texts reach 4.5:1', async (
     ['rating label', page.getByText('امتیاز:')],
   ]);
   await finish(app, 'readable-suggestions');
+});
+
+test('at 360 wide every tab is a 48 × 48 target and its label reads over a gold button scrolled beneath the bar', async (t) => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
+  const { page } = app;
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  for (let i = 0; i < 6; i++) {
+    const box = await page.getByTestId(`tab-${i}`).boundingBox();
+    assert.ok(box.width >= 48 && box.height >= 48, `tab ${i} is ${box.width} × ${box.height}`);
+  }
+
+  // The profile's editors hold the gold save button; scroll it under the labels of the bar.
+  await page.getByTestId('tab-4').click();
+  await page.getByTestId('profile-edit').click();
+  const save = page.getByTestId('profile-save');
+  await save.waitFor(WAIT);
+  await page.waitForTimeout(600);
+  const label = page.getByTestId('tab-2').getByText('برنامه\u200Cریز');
+  await page.evaluate(
+    ([saveId, labelId]) => {
+      const button = document.querySelector(`[data-testid="${saveId}"]`);
+      const target = document.querySelector(`[data-testid="${labelId}"]`);
+      let scroller = button.parentElement;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement;
+      }
+      const b = button.getBoundingClientRect();
+      const l = target.getBoundingClientRect();
+      scroller.scrollTop += b.top + b.height / 2 - (l.top + l.height - 8);
+    },
+    ['profile-save', 'tab-2'],
+  );
+  await page.waitForTimeout(300);
+  const saveBox = await save.boundingBox();
+  const labelBox = await label.boundingBox();
+  assert.ok(saveBox.y < labelBox.y + labelBox.height && saveBox.y + saveBox.height > labelBox.y, 'the gold button lies under the label');
+  await expectReadable(t, page, 'readable-tab-bar', [
+    ['tab label over the gold button', label],
+    ['selected tab label', page.getByTestId('tab-4').getByText('پروفایل')],
+    ['tab label at the side', page.getByTestId('tab-0').getByText('داشبورد')],
+  ]);
+  await finish(app, 'readable-tab-bar-end');
 });

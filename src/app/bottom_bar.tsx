@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { boldText, colors, glass, regularText } from '../core/theme';
+import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../core/theme';
 import { GlassBlur } from '../widgets/glass';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -19,6 +19,8 @@ export const TABS: readonly { icon: IconName; label: string }[] = [
 ];
 
 export const CALCULATORS_TAB = 1;
+/** Opacity of the page colour laid under the bar's glass. */
+export const NAV_VEIL = 0.85;
 export const NAV_BAR_HEIGHT = 66;
 /** The floating bar's distance above the bottom inset. */
 export const NAV_BAR_BOTTOM_GAP = 16;
@@ -27,6 +29,7 @@ export function GlassNav({ selected, bottomInset, onTap }: { selected: number; b
   return (
     <View style={[styles.navOuter, { bottom: bottomInset + NAV_BAR_BOTTOM_GAP }]} testID="glass-nav">
       <GlassBlur sigma={20} />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.navBox}>
         {TABS.map((tab, i) => (
           <NavItem key={i} index={i} icon={tab.icon} label={tab.label} selected={i === selected} onTap={onTap} />
@@ -50,7 +53,7 @@ function NavIcon({ icon, selected }: { icon: IconName; selected: boolean }) {
   }, [scale]);
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
-      <MaterialIcons name={icon} size={selected ? 24 : 22} color={selected ? colors.gold : glass(0.6)} />
+      <MaterialIcons name={icon} size={selected ? 24 : 22} color={selected ? colors.gold : mutedText} />
     </Animated.View>
   );
 }
@@ -64,12 +67,14 @@ function NavItem(props: { index: number; icon: IconName; label: string; selected
   const [paddingHorizontal] = useState(() => look.interpolate({ inputRange: [0, 1], outputRange: [8, 12] }));
 
   return (
+    // The whole slot, the bar's full height and a sixth of its width, takes the tap; the pill is the look.
     <Pressable
       onPress={() => onTap(index)}
       testID={`tab-${index}`}
       role="tab"
       aria-selected={selected}
       aria-label={label}
+      style={styles.slot}
     >
       <Animated.View style={[styles.item, { paddingHorizontal }]}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: look }]} pointerEvents="none">
@@ -84,7 +89,7 @@ function NavItem(props: { index: number; icon: IconName; label: string; selected
         <Animated.Text
           style={[
             styles.label,
-            selected ? [boldText, { color: colors.gold }] : { color: glass(0.6) },
+            selected ? [boldText, { color: colors.gold }] : { color: mutedText },
           ]}
         >
           {label}
@@ -102,6 +107,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     overflow: 'hidden',
   },
+  // Page content scrolls under the bar; the veil keeps its labels readable over a bright card or button.
+  veil: { backgroundColor: withOpacity(colors.bg, NAV_VEIL) },
   navBox: {
     height: NAV_BAR_HEIGHT,
     borderRadius: 24,
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-around',
   },
+  slot: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   item: { alignItems: 'center', paddingVertical: 8, borderRadius: 16, overflow: 'hidden', gap: 3 },
   itemFill: { flex: 1, borderRadius: 16 },
   label: { ...regularText, fontSize: 9 },

@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { navigationRef, type PageName, type RootStackParamList } from '../core/navigation';
 import { colors } from '../core/theme';
 import { KitProviders } from '../widgets/kit_providers';
+import { BACK_LABEL } from '../widgets/back_button';
 import { LoginGate } from './login_gate';
 import { PAGES } from './pages';
 
@@ -48,7 +49,7 @@ export function TarvoApp() {
       >
         <Stack.Navigator
           initialRouteName="Home"
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+          screenOptions={{ headerShown: false, headerBackTitle: BACK_LABEL, contentStyle: { backgroundColor: colors.bg } }}
         >
           <Stack.Screen name="Home" component={LoginGate} />
           {(Object.keys(PAGES) as PageName[]).map((name) => (
