@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiClient, ApiException } from '../core/api_client';
 import { colors, glass } from '../core/theme';
 import { DropdownField } from '../widgets/dropdown_field';
+import { GlassCard } from '../widgets/glass';
 import {
   SUGGESTIONS_TEXTS,
   SUGGESTION_TYPES,
@@ -183,6 +184,9 @@ describe("the device's messages", () => {
     expect(screen.getAllByText(SUGGESTIONS_TEXTS.waiting)).toHaveLength(2);
     expect(screen.getAllByText(SUGGESTIONS_TEXTS.supportReply)).toHaveLength(1);
     expect(screen.getByText('اضافه شد')).toBeTruthy();
+    // Only the answered message's card is tinted, teal.
+    const cards = screen.getByTestId('suggestions-mine').findAll((n) => n.type === GlassCard);
+    expect(cards.map((c) => c.props.tint)).toEqual([undefined, colors.teal, undefined]);
   });
 
   it('leaves out the section and its heading for an empty list', async () => {
