@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -185,7 +185,7 @@ describe("the device's messages", () => {
     expect(screen.getAllByText(SUGGESTIONS_TEXTS.supportReply)).toHaveLength(1);
     expect(screen.getByText('اضافه شد')).toBeTruthy();
     // Only the answered message's card is tinted, teal.
-    const cards = screen.getByTestId('suggestions-mine').findAll((n) => n.type === GlassCard);
+    const cards = within(screen.getByTestId('suggestions-mine')).UNSAFE_getAllByType(GlassCard);
     expect(cards.map((c) => c.props.tint)).toEqual([undefined, colors.teal, undefined]);
   });
 
