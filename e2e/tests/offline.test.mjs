@@ -23,6 +23,9 @@ test('with the service stopped, loads say they failed and actions say the connec
 
   // The sign-out of other devices: a connection failure, not an unverified number.
   await page.getByTestId('profile-revoke').click();
+  await page.getByTestId('dialog-confirm').waitFor(WAIT);
+  await page.waitForTimeout(300);
+  await keepScreenshot(page, 'offline-revoke-dialog');
   await page.getByTestId('dialog-confirm').click();
   const snack = page.getByText('خطا در اتصال به سرور. دوباره تلاش کنید.');
   await snack.waitFor(WAIT);
