@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { boldText, glass, withOpacity } from '../core/theme';
+import { boldText, glass, mutedText, withOpacity } from '../core/theme';
 
 export type ChoiceChipProps = {
   label: string;
@@ -29,7 +29,7 @@ export function ChoiceChip({ label, selected, color, onPress, style, testID }: C
         style,
       ]}
     >
-      <Text style={[styles.label, { color: selected ? color : glass(0.6) }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: selected ? color : mutedText }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>

@@ -17,7 +17,8 @@ import {
   type GridCalendar,
   type YearMonth,
 } from '../core/month_grid';
-import { boldText, colors, glass, regularText } from '../core/theme';
+import { boldText, colors, glass, mutedText, regularText } from '../core/theme';
+import { hitSlopFor } from './touch';
 import { CANCEL_LABEL, showDialog } from './dialogs';
 
 export const CONFIRM_LABEL = 'تأیید';
@@ -169,6 +170,7 @@ function NavButton(props: {
       aria-disabled={!props.enabled}
       disabled={!props.enabled}
       onPress={props.onPress}
+      hitSlop={hitSlopFor(NAV_BUTTON)}
       style={styles.navButton}
     >
       <MaterialIcons name={props.icon} size={26} color={props.enabled ? colors.white : glass(0.2)} />
@@ -200,19 +202,20 @@ function YearList({ first, last, current, onPick }: { first: number; last: numbe
 }
 
 const CELL = `${100 / 7}%` as const;
+const NAV_BUTTON = 44;
 
 const styles = StyleSheet.create({
   body: { paddingTop: 20 },
   header: { paddingHorizontal: 20, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: glass(0.08) },
   headerText: { ...boldText, color: colors.gold, fontSize: 20 },
   nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 8 },
-  navButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  navButton: { width: NAV_BUTTON, height: NAV_BUTTON, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   title: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 8, paddingHorizontal: 8 },
   titleText: { ...boldText, color: colors.white, fontSize: 15 },
   row: { flexDirection: 'row', paddingHorizontal: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   cell: { width: CELL, height: 40, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { ...regularText, color: glass(0.5), fontSize: 13, lineHeight: 40 },
+  weekday: { ...regularText, color: mutedText, fontSize: 13, lineHeight: 40 },
   dayCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: 1, borderColor: colors.gold },
   selected: { backgroundColor: colors.gold },

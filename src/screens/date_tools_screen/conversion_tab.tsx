@@ -13,7 +13,7 @@ import {
   type ConvertState,
   type InputCalendar,
 } from '../../core/date_tools';
-import { boldText, colors, glass, regularText } from '../../core/theme';
+import { boldText, colors, glass, mutedText, regularText } from '../../core/theme';
 import { ChoiceChip } from '../../widgets/choice_chip';
 import { GlassCard } from '../../widgets/glass';
 import { LtrInput } from '../../widgets/inputs';
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   todayLabel: { ...boldText, fontSize: 15 },
   results: { gap: 10 },
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  caption: { ...regularText, color: glass(0.6), fontSize: 14 },
+  caption: { ...regularText, color: mutedText, fontSize: 14 },
   spacer: { flex: 1 },
   resultText: { ...boldText, fontSize: 16 },
   weekday: { ...boldText, color: colors.white, fontSize: 15 },

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { diffTotals, ymdBreakdown } from '../../core/date_tools';
 import { faDigits } from '../../core/format';
 import { toJalaliLong } from '../../core/jalali';
-import { boldText, colors, glass, regularText } from '../../core/theme';
+import { boldText, colors, glass, mutedText, regularText } from '../../core/theme';
 import { GlassCard } from '../../widgets/glass';
 import { DATE_TOOLS_TEXTS as T } from './texts';
 
@@ -82,7 +82,7 @@ function DiffCard(props: { caption: string; value: string; color: string; testID
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 40, gap: 12 },
   pickRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  caption: { ...regularText, color: glass(0.6), fontSize: 14 },
+  caption: { ...regularText, color: mutedText, fontSize: 14 },
   spacer: { flex: 1 },
   pickDate: { ...boldText, color: colors.white, fontSize: 15 },
   exactTitle: { ...boldText, color: colors.gold, fontSize: 15, marginBottom: 6 },
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1 },
   value: { ...boldText, fontSize: 22 },
-  small: { ...regularText, color: glass(0.6), fontSize: 12, marginTop: 2 },
+  small: { ...regularText, color: mutedText, fontSize: 12, marginTop: 2 },
 });

@@ -7,6 +7,7 @@ import { localDate } from '../../core/days';
 import { goBack } from '../../core/navigation';
 import { appBarStyle, boldText, colors } from '../../core/theme';
 import { useMountedRef } from '../../core/use_mounted';
+import { BackButton } from '../../widgets/back_button';
 import { BannerAdWidget } from '../../widgets/banner_ad';
 import { showDatePicker } from '../../widgets/date_picker';
 import { GlassBackground } from '../../widgets/glass';
@@ -46,7 +47,7 @@ export function DateToolsScreen() {
     <GlassBackground>
       <View style={styles.page} testID="date-tools">
         <Appbar.Header style={appBarStyle} statusBarHeight={0}>
-          <Appbar.BackAction onPress={goBack} color={colors.gold} />
+          <BackButton onPress={goBack} />
           <Appbar.Content title={DATE_TOOLS_TEXTS.title} titleStyle={[boldText, styles.barTitle]} />
         </Appbar.Header>
         <TabPager tabs={TABS} accent={colors.gold} belowBar={<BannerAdWidget margin={0} />} testID="date-tools-tabs">
