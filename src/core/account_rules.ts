@@ -2,7 +2,7 @@
 // placeholder name, SMS codes and which phone number may be stored.
 
 import { ApiException } from './api_client';
-import { isJsonObject } from './json';
+import { isJsonObject, plainTextForm, textForm } from './json';
 
 /** The service names a profile without a name "کاربر " plus digits; it never counts as a name. */
 export const PLACEHOLDER_PREFIX = 'کاربر ';
@@ -27,9 +27,7 @@ export function isRefusal(answer: unknown): boolean {
 
 /** A JSON value as the text the screens show: strings, numbers and booleans; anything else is "". */
 export function jsonText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
+  return plainTextForm(v) ?? '';
 }
 
 export class AnswerError extends Error {
@@ -59,7 +57,7 @@ export function readVerifyAnswer(answer: unknown): VerifyOutcome {
   if (!o) throw new AnswerError('verify answer is not an object');
   if (o.verified === true && !isRefusal(o)) return { verified: true };
   const raw = o.error;
-  const error = raw === undefined || raw === null ? '' : typeof raw === 'object' ? JSON.stringify(raw) : String(raw);
+  const error = textForm(raw);
   return { verified: false, error: error.trim() === '' ? WRONG_CODE_TEXT : error };
 }
 

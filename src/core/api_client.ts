@@ -3,7 +3,7 @@ import { secureRandomBytes } from '../platform/random';
 import { devConfig, isDevBuild, localServiceUrl, productionApiBaseUrl } from './app_config';
 import { LogService } from './log_service';
 import { encodeMultipart } from './multipart';
-import { isJsonObject } from './json';
+import { isJsonObject, textForm } from './json';
 
 /** Shown when the service refused without a message of its own: "خطای سرور (404)". */
 export const serverErrorText = (statusCode: number) => `خطای سرور (${statusCode})`;
@@ -133,9 +133,7 @@ export function parseJsonBytes(bytes: Uint8Array): unknown {
 }
 
 function errorText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (isJsonObject(v) || Array.isArray(v)) return JSON.stringify(v);
-  return String(v);
+  return textForm(v);
 }
 
 function mergeHeaders(base: Headers, given: Headers): Headers {

@@ -1,4 +1,5 @@
 import { ApiClient } from './api_client';
+import { textForm } from './json';
 import { LogService } from './log_service';
 import { NotificationService } from './notification_service';
 import { kv } from '../platform/kv';
@@ -25,7 +26,7 @@ function wholeNumber(v: unknown): number {
 }
 
 function textOr(v: unknown, fallback: string): string {
-  return v === undefined || v === null ? fallback : String(v);
+  return v === undefined || v === null ? fallback : textForm(v);
 }
 
 /** Decides what the latest-broadcast answer asks for: the id to store and what to show, or null. */

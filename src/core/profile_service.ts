@@ -2,7 +2,7 @@ import { kv } from '../platform/kv';
 import { ApiClient } from './api_client';
 import { LogService } from './log_service';
 import { isPlaceholderName } from './account_rules';
-import { isJsonObject } from './json';
+import { isJsonObject, plainTextForm } from './json';
 
 /** Shown for a profile without a first name. */
 export const UNNAMED_USER = 'کاربر تاروو';
@@ -44,9 +44,7 @@ export class UserProfile {
 
 /** A service text field: strings as they are, numbers as text, anything else (null too) as "". */
 function serviceText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return plainTextForm(value) ?? '';
 }
 
 

@@ -1,4 +1,5 @@
 import { ApiClient } from './api_client';
+import { textForm } from './json';
 
 // Placeholder address of the outside price site until a real one is chosen.
 const PRICE_SITE = 'price-site.example';
@@ -14,10 +15,7 @@ export const DEFAULT_PRICE_SOURCE_DISCLAIMER =
 
 /** Text form of a setting as the service sent it: null is "", nested values are their JSON text. */
 function settingText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
+  return textForm(v);
 }
 
 /**

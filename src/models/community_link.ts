@@ -1,4 +1,4 @@
-import { isJsonObject } from '../core/json';
+import { isJsonObject, plainTextForm } from '../core/json';
 
 /** One link of the service's community list, as the links card reads it. */
 export interface CommunityLink {
@@ -14,9 +14,7 @@ export const DEFAULT_LINK_KIND = 'custom';
 
 /** Text of a present value; null, missing and nested values count as missing. */
 function textOf(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
+  return plainTextForm(v);
 }
 
 

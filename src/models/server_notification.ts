@@ -1,4 +1,4 @@
-import { isJsonObject } from '../core/json';
+import { isJsonObject, plainTextForm } from '../core/json';
 
 /** A broadcast or a direct message that the operators sent, as the service serves it. */
 export interface ServerNotification {
@@ -18,10 +18,7 @@ export interface ServerNotification {
 
 /** Text of a plain value; null, missing and nested values count as missing. */
 function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'boolean') return String(v);
-  return '';
+  return plainTextForm(v) ?? '';
 }
 
 /** The id as text, the form dismissals are stored and compared in. */

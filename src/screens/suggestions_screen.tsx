@@ -22,7 +22,7 @@ import { GlassCard, GoldButton } from '../widgets/glass';
 import { StandardInput } from '../widgets/inputs';
 import { LoadFailure } from '../widgets/load_failure';
 import { hitSlopFor } from '../widgets/touch';
-import { isJsonObject } from '../core/json';
+import { isJsonObject, plainTextForm } from '../core/json';
 
 export const SUGGESTIONS_TEXTS = {
   title: 'انتقادات و پیشنهادات',
@@ -79,9 +79,7 @@ export function suggestionTypeOf(value: unknown): SuggestionType {
 }
 
 function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
+  return plainTextForm(v) ?? '';
 }
 
 /**
