@@ -1,9 +1,9 @@
 import { ApiClient } from './api_client';
 import { textForm } from './json';
+import { CENTRAL_BANK_HOST, OUTSIDE_PRICE_SITE_HOST } from './market/external_sites';
 
-// Placeholder address of the outside price site until a real one is chosen.
-const PRICE_SITE = 'price-site.example';
-const CENTRAL_BANK_SITE = 'cbi.ir';
+const PRICE_SITE = OUTSIDE_PRICE_SITE_HOST;
+const CENTRAL_BANK_SITE = CENTRAL_BANK_HOST;
 
 export const DEFAULT_PRICE_SOURCE_GOLD = `منبع: بازار آزاد — ${PRICE_SITE}/قیمت-طلا`;
 export const DEFAULT_PRICE_SOURCE_CURRENCY =
