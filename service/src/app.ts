@@ -11,6 +11,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerConfigRoutes } from './routes/config';
 import { registerMessageRoutes } from './routes/messages';
 import { registerOtpRoutes } from './routes/otp';
+import { registerPriceRoutes } from './routes/prices';
 import { registerPromoRoutes } from './routes/promo';
 import { registerUploads, registerWebApp } from './web';
 
@@ -72,6 +73,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerOtpRoutes(app, ctx);
   registerMessageRoutes(app, ctx);
   registerPromoRoutes(app, ctx);
+  registerPriceRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);
