@@ -272,7 +272,8 @@ export function orbT(elapsedMs: number): number {
   return p <= 1 ? p : 2 - p;
 }
 
-function safeSvgId(raw: string): string {
+/** An id usable in an SVG "url(#id)" reference (React's ids hold colons). */
+export function safeSvgId(raw: string): string {
   return raw.replace(/[^a-zA-Z0-9_-]/g, '');
 }
 
