@@ -7,10 +7,7 @@ import { MiniLineChart } from './line_chart';
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 150 } } });
 
 function laidOut(testID: string, width = 300) {
-  const box = screen.getByTestId(testID);
-  // The canvas box is the first child with an onLayout handler.
-  const target = box.props.onLayout ? box : box.children.find((c) => typeof c !== 'string' && c.props.onLayout);
-  fireEvent(target as never, 'layout', layout(width));
+  fireEvent(screen.getByTestId(testID), 'layout', layout(width));
 }
 
 describe('MiniLineChart', () => {
@@ -49,7 +46,7 @@ describe('ComparativeLineChart', () => {
         height={150}
       />,
     );
-    laidOut('comparative-chart');
+    laidOut('comparative-chart-box');
     expect(screen.getAllByTestId('chart-legend-item')).toHaveLength(3);
     expect(screen.queryByText('تک')).toBeNull();
     const rise = screen.getByText('▲ 5.0٪');

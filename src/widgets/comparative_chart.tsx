@@ -75,7 +75,7 @@ export function ComparativeLineChart({ series, height }: { series: readonly Char
   if (drawn.length === 0) return <ChartNotice height={height} />;
   return (
     <View style={styles.column} testID="comparative-chart">
-      <View style={{ height }} onLayout={onLayout}>
+      <View style={{ height }} onLayout={onLayout} testID="comparative-chart-box">
         {width > 0 ? <MultiLinePainter series={drawn} width={width} height={height} /> : null}
       </View>
       <View style={styles.legend}>
