@@ -1,10 +1,23 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TestProviders } from '../../widgets/test_providers';
 import type { PriceReader } from './market_controller';
 import { MarketScreen, swipeTarget } from './market_screen';
 
 jest.mock('../../widgets/banner_ad', () => ({ BannerAdWidget: () => null }));
+
+// Animations run on fake timers and settle inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(500);
+  });
+}
 
 const GOLD = [
   { code: 'coin_emami', title: 'سکه امامی', category: 'coin', price: 46800000, changePercent: 2.1 },
@@ -31,7 +44,8 @@ async function open(reader = api()) {
       <MarketScreen api={reader} />
     </TestProviders>,
   );
-  await waitFor(() => expect(screen.queryByTestId('market-loading')).toBeNull());
+  await settle();
+  expect(screen.queryByTestId('market-loading')).toBeNull();
 }
 
 describe('MarketScreen', () => {
@@ -56,14 +70,17 @@ describe('MarketScreen', () => {
   it('groups the data tab by kind and keeps crypto out of the world tab', async () => {
     await open();
     fireEvent.press(screen.getByTestId('market-tab-1'));
+    await settle();
     const data = within(screen.getByTestId('market-list-1'));
     for (const title of ['طلا', 'سکه', 'ارز', 'رمزارز']) expect(data.getByText(title)).toBeTruthy();
     fireEvent.press(screen.getByTestId('market-tab-2'));
+    await settle();
     const world = within(screen.getByTestId('market-list-2'));
     expect(world.getByText('نرخ ارزهای جهانی به تومان')).toBeTruthy();
     expect(world.getAllByTestId(/^market-row-/).map((r) => r.props.testID)).toEqual(['market-row-USD']);
     // The tab left keeps its list, hidden.
-    expect(screen.getByTestId('market-list-1')).toHaveStyle({ display: 'none' });
+    expect(screen.queryByTestId('market-list-1')).toBeNull();
+    expect(screen.getByTestId('market-list-1', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
   });
 
   it('keeps the rows after a failed refresh, with the spinner while it runs', async () => {
@@ -76,6 +93,7 @@ describe('MarketScreen', () => {
     fireEvent.press(screen.getByTestId('market-refresh'));
     expect(screen.getByTestId('market-loading')).toBeTruthy();
     await act(async () => fail(new Error('offline')));
+    await settle();
     expect(screen.queryByTestId('market-loading')).toBeNull();
     expect(screen.getByTestId('key-card-coin_emami')).toBeTruthy();
   });
