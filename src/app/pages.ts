@@ -6,6 +6,7 @@ import { PAGE_NAMES, navigationRef, pushPage, type PageName } from '../core/navi
 import { AdminScreen } from '../screens/admin_screen';
 import { BuildingScreen } from '../screens/building_screen';
 import { DateToolsScreen } from '../screens/date_tools_screen';
+import { MarketScreen } from '../screens/market/market_screen';
 import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { WomenHealthScreen } from '../screens/women_health_screen';
@@ -18,6 +19,7 @@ export const PAGES: Partial<Record<PageName, ComponentType>> = {
   BuildingScreen,
   DateToolsScreen,
   WomenHealthScreen,
+  MarketScreen,
 };
 
 /** Development web builds: the address "/__page/" and a page name opens that page over the shell. */

@@ -6,10 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextController } from '../core/text_controller';
 import { boldText, colors, fonts, glass, mutedText } from '../core/theme';
+import { ChartSeries, ComparativeLineChart } from '../widgets/comparative_chart';
 import { confirmDialog } from '../widgets/dialogs';
 import { DropdownField } from '../widgets/dropdown_field';
 import { GlassBackground, GlassCard, GoldButton, SectionTitle } from '../widgets/glass';
 import { LtrInput, StandardInput } from '../widgets/inputs';
+import { MiniLineChart } from '../widgets/line_chart';
 import { MoneyField } from '../widgets/money_field';
 import { showSnack } from '../widgets/snack';
 
@@ -30,7 +32,16 @@ export const KIT_TEXTS = {
   dialogMessage: 'می‌خواهید از حساب کاربری خارج شوید؟',
   dialogConfirm: 'خروج',
   snackText: 'تنظیمات ذخیره شد ✓',
+  gainer: 'سکه امامی',
+  loser: 'دلار آمریکا',
 };
+
+// Sample series for the charts: a rise with a dip, and a fall.
+const GROWTH = [100, 104, 103, 109, 115, 112, 121, 130];
+const COMPARED = [
+  new ChartSeries([4600, 4620, 4590, 4650, 4700, 4680], colors.success, KIT_TEXTS.gainer),
+  new ChartSeries([82100, 81900, 82000, 81600, 81400, 81250], colors.failure, KIT_TEXTS.loser),
+];
 
 const ASSETS = [
   { value: 'USD', label: 'دلار آمریکا' },
@@ -108,6 +119,12 @@ export function KitPage() {
             />
           </View>
         </View>
+        <GlassCard padding={16} testID="kit-charts">
+          <View style={styles.form}>
+            <MiniLineChart data={GROWTH} color={colors.success} height={140} />
+            <ComparativeLineChart series={COMPARED} height={150} />
+          </View>
+        </GlassCard>
         <Text testID="kit-answer" style={styles.answer}>
           {answer}
         </Text>

@@ -24,12 +24,8 @@ export function KeyCard({ price, height }: { price: Price; height: number }) {
     <GlassCard padding={CARD_PADDING} tint={trend.color} style={styles.cell} testID={`key-card-${price.code}`}>
       {/* At least the grid's cell height; taller rather than cut where the width is narrow. */}
       <View style={[styles.keyBody, { minHeight: Math.max(0, height - 2 * CARD_PADDING) }]}>
-        <Text style={styles.keyTitle} numberOfLines={1}>
-          {price.title}
-        </Text>
-        <Text style={styles.keyPrice} numberOfLines={1} adjustsFontSizeToFit>
-          {priceWithUnit(price)}
-        </Text>
+        <Text style={styles.keyTitle}>{price.title}</Text>
+        <Text style={styles.keyPrice}>{priceWithUnit(price)}</Text>
         <Text style={[styles.keyChange, { color: trend.color }]}>{changeText(price.changePercent)}</Text>
       </View>
     </GlassCard>
