@@ -1,4 +1,4 @@
-import { devStartPage } from './pages';
+import { devStartPage, PAGES } from './pages';
 
 describe('devStartPage', () => {
   it.each([
@@ -12,4 +12,9 @@ describe('devStartPage', () => {
   ])('%s opens %p', (path, page) => {
     expect(devStartPage(path)).toBe(page);
   });
+});
+
+it('registers the market page, which the calculators\' shortcut and /__page/MarketScreen open', () => {
+  expect(PAGES.MarketScreen).toBeDefined();
+  expect(devStartPage('/__page/MarketScreen')).toBe('MarketScreen');
 });
