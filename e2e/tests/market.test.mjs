@@ -100,7 +100,7 @@ test('the market shows the seeded prices in its three tabs, right to left at 360
   await finish(app, 'market-world-360');
 });
 
-test('the refresh button reloads the rows from the service', async () => {
+test('refresh reloads the rows, a sideways drag moves to the next tab, back returns to the shell', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/MarketScreen' });
   const { page } = app;
   await page.getByTestId('key-card-USD').waitFor(WAIT);
@@ -108,6 +108,15 @@ test('the refresh button reloads the rows from the service', async () => {
   await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
   await reload;
   await page.getByTestId('key-card-USD').waitFor(WAIT);
+  // A drag from left to right moves on to the next tab, which lies to the left under right to left.
+  const pages = await page.getByTestId('market-pages').boundingBox();
+  const y = pages.y + 200;
+  await page.mouse.move(pages.x + 60, y);
+  await page.mouse.down();
+  for (let x = 60; x <= 300; x += 30) await page.mouse.move(pages.x + x, y + 2);
+  await page.mouse.up();
+  await page.getByTestId('market-list-1').waitFor(WAIT);
+  assert.equal(await page.getByRole('tab', { name: 'داده‌های بازار' }).getAttribute('aria-selected'), 'true');
   // Back returns to the shell under it.
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByTestId('glass-nav').waitFor(WAIT);

@@ -105,7 +105,7 @@ export function MarketTabBar({
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onSelect(i)}
             style={styles.tab}
             testID={`market-tab-${i}`}

@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, I18nManager, PanResponder, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  I18nManager,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
@@ -80,13 +89,18 @@ export function MarketScreen({ api }: { api?: PriceReader }) {
 
   const select = (i: number) => setTabs((s) => withTab(s, i));
 
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 16 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-      onPanResponderRelease: (_e, g) =>
-        setTabs((s) => withTab(s, swipeTarget(s.tab, g.dx, I18nManager.getConstants().isRTL))),
-    }),
-  );
+  const [swipe] = useState(() => {
+    const end = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
+      setTabs((s) => withTab(s, swipeTarget(s.tab, g.dx, I18nManager.getConstants().isRTL)));
+    return PanResponder.create({
+      // Asked in the capture phase, so a sideways drag wins over the vertical list under it.
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 16 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+      // Once sideways, the drag stays a tab swipe (the browser asks to hand it to scrolling or selection).
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+    });
+  });
 
   const { gold, currency } = state;
   const items = useMemo(() => TAB_ITEMS.map((build) => build({ gold, currency })), [gold, currency]);
