@@ -67,8 +67,8 @@ test('the market shows the seeded prices in its three tabs, right to left at 360
   await scrollTo(page, overview, overview.getByTestId(expected[7]));
   const rows = await overview.locator('[data-testid^="market-row-"]').evaluateAll((els) => els.map((e) => e.dataset.testid));
   assert.deepEqual(rows, expected);
-  await page.getByTestId('market-row-ETH').getByText('▼ ۳.۱٪').waitFor(WAIT);
-  await page.getByTestId('market-row-ETH').getByText('$۳،۶۴۳').waitFor(WAIT);
+  await overview.getByTestId('market-row-ETH').getByText('▼ ۳.۱٪').waitFor(WAIT);
+  await overview.getByTestId('market-row-ETH').getByText('$۳،۶۴۳').waitFor(WAIT);
   await keepScreenshot(page, 'market-overview-360');
 
   // Data tab: the four sections, scrolled to the last row and the sources card.
@@ -109,14 +109,14 @@ test('refresh reloads the rows, a sideways drag moves to the next tab, back retu
   await reload;
   await page.getByTestId('key-card-USD').waitFor(WAIT);
   // A drag from left to right moves on to the next tab, which lies to the left under right to left.
-  const pages = await page.getByTestId('market-pages').boundingBox();
+  const pages = await page.getByTestId('market-tabs-page-0').boundingBox();
   const y = pages.y + 200;
   await page.mouse.move(pages.x + 60, y);
   await page.mouse.down();
   for (let x = 60; x <= 300; x += 30) await page.mouse.move(pages.x + x, y + 2);
   await page.mouse.up();
-  await page.getByTestId('market-list-1').waitFor(WAIT);
-  assert.equal(await page.getByRole('tab', { name: 'داده‌های بازار' }).getAttribute('aria-selected'), 'true');
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'داده‌های بازار' }).waitFor(WAIT);
+  await page.getByTestId('market-list-1').getByText('طلا', { exact: true }).waitFor(WAIT);
   // Back returns to the shell under it.
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByTestId('glass-nav').waitFor(WAIT);

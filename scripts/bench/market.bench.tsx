@@ -46,7 +46,7 @@ async function once(count: number, tab: number): Promise<{ ms: number; mounted: 
     await jest.advanceTimersByTimeAsync(0);
   });
   if (tab > 0) {
-    fireEvent.press(screen.getByTestId(`market-tab-${tab}`));
+    fireEvent.press(screen.getByTestId(`market-tabs-tab-${tab}`));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });

@@ -19,7 +19,8 @@ import { boldText, colors, glass } from '../core/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export type PagerTab = { label: string; icon: IconName };
+/** A tab's label, with an icon above it when given. */
+export type PagerTab = { label: string; icon?: IconName };
 
 export type TabPagerProps = {
   tabs: readonly PagerTab[];
@@ -173,9 +174,9 @@ export function TabPager({
               aria-selected={selected}
               aria-label={tab.label}
               onPress={() => goTo(i)}
-              style={styles.tab}
+              style={[styles.tab, !tab.icon && styles.textTab]}
             >
-              <MaterialIcons name={tab.icon} size={22} color={color} />
+              {tab.icon ? <MaterialIcons name={tab.icon} size={22} color={color} /> : null}
               <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
                 {tab.label}
               </Text>
@@ -216,6 +217,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: glass(0.08) },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2, minHeight: 60 },
+  textTab: { minHeight: 48 },
   tabLabel: { ...boldText, fontSize: 13 },
   indicator: { position: 'absolute', bottom: -1, start: 0, height: 3, borderRadius: 2 },
   pages: { flex: 1, overflow: 'hidden' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { money } from '../../core/format';
 import { changeText, trendOf } from '../../core/market/price_text';
@@ -88,39 +88,6 @@ export function MarketItemView({ item }: { item: MarketItem }) {
   }
 }
 
-export function MarketTabBar({
-  labels,
-  selected,
-  onSelect,
-}: {
-  labels: readonly string[];
-  selected: number;
-  onSelect: (i: number) => void;
-}) {
-  return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {labels.map((label, i) => {
-        const on = i === selected;
-        return (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            aria-selected={on}
-            onPress={() => onSelect(i)}
-            style={styles.tab}
-            testID={`market-tab-${i}`}
-          >
-            <Text style={[styles.tabLabel, { color: on ? colors.gold : glass(0.54) }]} numberOfLines={1}>
-              {label}
-            </Text>
-            <View style={[styles.indicator, on && styles.indicatorOn]} />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: GRID_GAP, marginBottom: GRID_GAP },
   cell: { flex: 1 },
@@ -138,9 +105,4 @@ const styles = StyleSheet.create({
   mutedTitle: { ...boldText, color: glass(0.65), fontSize: 13, marginBottom: 10 },
   mutedAfter: { marginTop: 18 - GRID_GAP },
   sectionTitle: { ...boldText, color: colors.gold, fontSize: 13, marginTop: 6, marginBottom: 8 },
-  tabBar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 48, justifyContent: 'space-between' },
-  tabLabel: { ...boldText, fontSize: 13, paddingHorizontal: 4 },
-  indicator: { height: 2, alignSelf: 'stretch', marginTop: 10, backgroundColor: 'transparent' },
-  indicatorOn: { backgroundColor: colors.gold },
 });

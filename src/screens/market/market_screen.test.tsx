@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { TestProviders } from '../../widgets/test_providers';
 import type { PriceReader } from './market_controller';
-import { MarketScreen, swipeTarget } from './market_screen';
+import { MarketScreen } from './market_screen';
 
 jest.mock('../../widgets/banner_ad', () => ({ BannerAdWidget: () => null }));
 
@@ -69,18 +69,18 @@ describe('MarketScreen', () => {
 
   it('groups the data tab by kind and keeps crypto out of the world tab', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('market-tab-1'));
+    fireEvent.press(screen.getByTestId('market-tabs-tab-1'));
     await settle();
     const data = within(screen.getByTestId('market-list-1'));
     for (const title of ['طلا', 'سکه', 'ارز', 'رمزارز']) expect(data.getByText(title)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('market-tab-2'));
+    fireEvent.press(screen.getByTestId('market-tabs-tab-2'));
     await settle();
     const world = within(screen.getByTestId('market-list-2'));
     expect(world.getByText('نرخ ارزهای جهانی به تومان')).toBeTruthy();
     expect(world.getAllByTestId(/^market-row-/).map((r) => r.props.testID)).toEqual(['market-row-USD']);
-    // The tab left keeps its list, hidden.
+    // The tab left keeps its list, hidden from screen readers.
     expect(screen.queryByTestId('market-list-1')).toBeNull();
-    expect(screen.getByTestId('market-list-1', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('market-list-1', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the rows after a failed refresh, with the spinner while it runs', async () => {
@@ -103,18 +103,5 @@ describe('MarketScreen', () => {
     expect(screen.getByText('شاخص‌های کلیدی')).toBeTruthy();
     expect(screen.getByText('بیشترین تغییرات')).toBeTruthy();
     expect(screen.queryAllByTestId(/^(key-card|market-row)-/)).toHaveLength(0);
-  });
-});
-
-describe('swipeTarget', () => {
-  it.each<[number, number, boolean, number]>([
-    [0, 80, true, 1],
-    [0, -80, true, 0],
-    [1, -80, true, 0],
-    [2, 80, true, 2],
-    [0, -80, false, 1],
-    [1, 30, true, 1],
-  ])('tab %p, drag %p, rtl %p → %p', (tab, dx, rtl, next) => {
-    expect(swipeTarget(tab, dx, rtl)).toBe(next);
   });
 });

@@ -1,14 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  I18nManager,
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
@@ -16,6 +7,7 @@ import { goBack } from '../../core/navigation';
 import { appBarStyle, boldText, colors } from '../../core/theme';
 import { BannerAdWidget } from '../../widgets/banner_ad';
 import { GlassBackground } from '../../widgets/glass';
+import { TabPager } from '../../widgets/tab_pager';
 import {
   MARKET_TEXTS,
   MarketController,
@@ -26,12 +18,9 @@ import {
   globalItems,
   overviewItems,
 } from './market_controller';
-import { MarketItemView, MarketTabBar } from './market_parts';
+import { MarketItemView } from './market_parts';
 
-const TAB_COUNT = 3;
-/** A horizontal drag this long (and mostly sideways) moves to the next or previous tab. */
-const SWIPE_PX = 60;
-
+const TABS = MARKET_TEXTS.tabs.map((label) => ({ label }));
 const TAB_ITEMS: ((lists: MarketLists) => MarketItem[])[] = [overviewItems, dataItems, globalItems];
 
 function renderItem({ item }: { item: MarketItem }) {
@@ -42,11 +31,12 @@ function keyOf(item: MarketItem) {
   return item.key;
 }
 
-function TabList({ items, index, hidden }: { items: MarketItem[]; index: number; hidden: boolean }) {
+// Virtualised: a tab draws the rows on screen, however many the service sends.
+function TabList({ items, index }: { items: MarketItem[]; index: number }) {
   return (
     <FlatList
       testID={`market-list-${index}`}
-      style={hidden ? styles.hidden : styles.fill}
+      style={styles.fill}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -57,18 +47,12 @@ function TabList({ items, index, hidden }: { items: MarketItem[]; index: number;
   );
 }
 
-/** The tab that a sideways drag leads to; under right to left the next tab lies to the left. */
-export function swipeTarget(tab: number, dx: number, rtl: boolean): number {
-  if (Math.abs(dx) < SWIPE_PX) return tab;
-  const forward = rtl ? dx > 0 : dx < 0;
-  return Math.min(TAB_COUNT - 1, Math.max(0, tab + (forward ? 1 : -1)));
-}
-
-type TabsState = { tab: number; shown: readonly boolean[] };
-
-function withTab(s: TabsState, i: number): TabsState {
-  if (s.tab === i) return s;
-  return { tab: i, shown: s.shown.map((v, j) => v || j === i) };
+function Spinner({ index }: { index: number }) {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={colors.gold} size="large" testID={index === 0 ? 'market-loading' : undefined} />
+    </View>
+  );
 }
 
 /** Gold, coin, currency and crypto prices in three tabs: key indicators and largest changes, all rows by kind, world currencies. */
@@ -78,31 +62,13 @@ export function MarketScreen({ api }: { api?: PriceReader }) {
     (l) => controller.subscribe(l),
     () => controller.state,
   );
-  // A tab's list is made when first shown and kept, with its scroll position, while the page lives.
-  const [tabs, setTabs] = useState<TabsState>({ tab: 0, shown: [true, false, false] });
-  const tab = tabs.tab;
 
   useEffect(() => {
     void controller.load();
     return () => controller.dispose();
   }, [controller]);
 
-  const select = (i: number) => setTabs((s) => withTab(s, i));
-
-  const [swipe] = useState(() => {
-    const end = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
-      setTabs((s) => withTab(s, swipeTarget(s.tab, g.dx, I18nManager.getConstants().isRTL)));
-    return PanResponder.create({
-      // Asked in the capture phase, so a sideways drag wins over the vertical list under it.
-      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 16 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-      // Once sideways, the drag stays a tab swipe (the browser asks to hand it to scrolling or selection).
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: end,
-      onPanResponderTerminate: end,
-    });
-  });
-
-  const { gold, currency } = state;
+  const { gold, currency, loading } = state;
   const items = useMemo(() => TAB_ITEMS.map((build) => build({ gold, currency })), [gold, currency]);
 
   return (
@@ -119,23 +85,21 @@ export function MarketScreen({ api }: { api?: PriceReader }) {
             onPress={() => void controller.refresh()}
           />
         </Appbar.Header>
-        <MarketTabBar labels={MARKET_TEXTS.tabs} selected={tab} onSelect={select} />
-        {state.loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator color={colors.gold} size="large" testID="market-loading" />
-          </View>
-        ) : (
-          <View style={styles.fill}>
-            <View style={styles.banner}>
-              <BannerAdWidget />
-            </View>
-            <View style={styles.fill} {...swipe.panHandlers} testID="market-pages">
-              {items.map((tabItems, i) =>
-                tabs.shown[i] ? <TabList key={i} index={i} items={tabItems} hidden={i !== tab} /> : null,
-              )}
-            </View>
-          </View>
-        )}
+        {/* While a load runs the whole body is the spinner; the bar stays. */}
+        <TabPager
+          tabs={TABS}
+          accent={colors.gold}
+          testID="market-tabs"
+          belowBar={
+            loading ? null : (
+              <View style={styles.banner}>
+                <BannerAdWidget />
+              </View>
+            )
+          }
+        >
+          {items.map((tabItems, i) => (loading ? <Spinner key={i} index={i} /> : <TabList key={i} index={i} items={tabItems} />))}
+        </TabPager>
       </View>
     </GlassBackground>
   );
@@ -143,7 +107,6 @@ export function MarketScreen({ api }: { api?: PriceReader }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { color: colors.white },
   banner: { paddingHorizontal: 14, paddingTop: 10 },
