@@ -7,7 +7,7 @@ import { TestProviders } from '../../src/widgets/test_providers';
 
 jest.mock('../../src/widgets/banner_ad', () => ({ BannerAdWidget: () => null }));
 
-const RUNS = 7;
+const RUNS = 15;
 const CATEGORIES = ['gold', 'coin', 'fiat', 'crypto'];
 
 function rows(count: number): { gold: unknown[]; currency: unknown[] } {
@@ -73,11 +73,14 @@ it('prints the market render times for 50 and 500 rows', async () => {
   await once(50, 1);
   const lines: string[] = [];
   for (let tab = 0; tab < TABS.length; tab++) {
+    // The two sizes take turns, so a machine that gets busier or quieter weighs on both alike.
+    const runs: Record<number, { ms: number; mounted: number }[]> = { 50: [], 500: [] };
+    for (let r = 0; r < RUNS; r++) {
+      for (const count of [50, 500]) runs[count].push(await once(count, tab));
+    }
     const figures: Record<number, { ms: number; mounted: number }> = {};
     for (const count of [50, 500]) {
-      const runs: { ms: number; mounted: number }[] = [];
-      for (let r = 0; r < RUNS; r++) runs.push(await once(count, tab));
-      figures[count] = { ms: median(runs.map((x) => x.ms)), mounted: runs[0].mounted };
+      figures[count] = { ms: median(runs[count].map((x) => x.ms)), mounted: runs[count][0].mounted };
     }
     const ratio = figures[500].ms / figures[50].ms;
     lines.push(
