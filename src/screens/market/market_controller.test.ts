@@ -110,7 +110,7 @@ describe('MarketController', () => {
     expect(c.state.loading).toBe(true);
     await c.load();
     expect(api.paths).toEqual(['/api/prices/gold', '/api/prices/currency']);
-    expect([codes(c.state.gold), codes(c.state.currency), c.state.loading]).toEqual([['gold_18'], ['USD'], false]);
+    expect([codes(c.state.gold), codes(c.state.currency), c.state.loading, c.state.failed]).toEqual([['gold_18'], ['USD'], false, false]);
   });
 
   it.each<[string, Answer, Answer]>([
@@ -127,6 +127,16 @@ describe('MarketController', () => {
     await c.refresh();
     expect(seen).toEqual([true, false]);
     expect([codes(c.state.gold), codes(c.state.currency)]).toEqual([['gold_18'], ['USD']]);
+    expect(c.state.failed).toBe(true);
+  });
+
+  it('clears the failure with the next good load', async () => {
+    const api = reader({ '/api/prices/gold': [new Error('offline'), GOLD], '/api/prices/currency': [CURRENCY] });
+    const c = new MarketController(api);
+    await c.load();
+    expect([c.state.failed, c.state.gold]).toEqual([true, []]);
+    await c.refresh();
+    expect([c.state.failed, codes(c.state.gold)]).toEqual([false, ['gold_18']]);
   });
 
   it('changes nothing once disposed, though the answer comes later', async () => {
@@ -142,6 +152,6 @@ describe('MarketController', () => {
     release(GOLD);
     await done;
     expect(listener).not.toHaveBeenCalled();
-    expect(c.state).toEqual({ gold: [], currency: [], loading: true });
+    expect(c.state).toEqual({ gold: [], currency: [], loading: true, failed: false });
   });
 });

@@ -12,6 +12,7 @@ export const MARKET_TEXTS = {
   fiat: 'ارز',
   crypto: 'رمزارز',
   worldTitle: 'نرخ ارزهای جهانی به تومان',
+  failed: 'خطا در بارگذاری قیمت‌ها',
 } as const;
 
 export const GOLD_PATH = '/api/prices/gold';
@@ -117,11 +118,12 @@ export async function loadMarketLists(api: PriceReader): Promise<MarketLists> {
   return { gold, currency };
 }
 
-export type MarketState = MarketLists & { loading: boolean };
+/** `failed`: the last load failed; the lists still hold what the last good one brought. */
+export type MarketState = MarketLists & { loading: boolean; failed: boolean };
 
 /** The page's state and its loads; after `dispose` nothing changes any more. */
 export class MarketController {
-  private _state: MarketState = { gold: [], currency: [], loading: true };
+  private _state: MarketState = { gold: [], currency: [], loading: true, failed: false };
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
 
@@ -142,13 +144,13 @@ export class MarketController {
     this._listeners.forEach((l) => l());
   }
 
-  /** Never fails: a failed load keeps the lists it had and shows no message. */
+  /** Never fails: a failed load keeps the lists it had and marks the failure. */
   async load(): Promise<void> {
     try {
       const lists = await loadMarketLists(this._api);
-      this._set({ ...lists, loading: false });
+      this._set({ ...lists, loading: false, failed: false });
     } catch {
-      this._set({ loading: false });
+      this._set({ loading: false, failed: true });
     }
   }
 

@@ -96,12 +96,19 @@ describe('MarketScreen', () => {
     await settle();
     expect(screen.queryByTestId('market-loading')).toBeNull();
     expect(screen.getByTestId('key-card-coin_emami')).toBeTruthy();
+    expect(within(screen.getByTestId('market-list-0')).getByText('خطا در بارگذاری قیمت‌ها')).toBeTruthy();
   });
 
-  it('after a failed first load shows the overview\'s two titles and nothing else', async () => {
-    await open(api({ '/api/prices/gold': () => Promise.reject(new Error('offline')) }));
+  it('after a failed first load says so, with the overview\'s two titles and no rows, and its retry loads again', async () => {
+    let calls = 0;
+    await open(api({ '/api/prices/gold': () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(GOLD)) }));
     expect(screen.getByText('شاخص‌های کلیدی')).toBeTruthy();
     expect(screen.getByText('بیشترین تغییرات')).toBeTruthy();
     expect(screen.queryAllByTestId(/^(key-card|market-row)-/)).toHaveLength(0);
+    expect(within(screen.getByTestId('market-list-0')).getByText('خطا در بارگذاری قیمت‌ها')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('market-list-0')).getByTestId('market-failed-retry'));
+    await settle();
+    expect(screen.queryByText('خطا در بارگذاری قیمت‌ها')).toBeNull();
+    expect(screen.getByTestId('key-card-coin_emami')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { goBack } from '../../core/navigation';
 import { appBarStyle, boldText, colors } from '../../core/theme';
 import { BannerAdWidget } from '../../widgets/banner_ad';
 import { GlassBackground } from '../../widgets/glass';
+import { LoadFailure } from '../../widgets/load_failure';
 import { TabPager } from '../../widgets/tab_pager';
 import {
   MARKET_TEXTS,
@@ -32,7 +33,7 @@ function keyOf(item: MarketItem) {
 }
 
 // Virtualised: a tab draws the rows on screen, however many the service sends.
-function TabList({ items, index }: { items: MarketItem[]; index: number }) {
+function TabList({ items, index, header }: { items: MarketItem[]; index: number; header: ReactElement | null }) {
   return (
     <FlatList
       testID={`market-list-${index}`}
@@ -40,6 +41,7 @@ function TabList({ items, index }: { items: MarketItem[]; index: number }) {
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListHeaderComponent={header}
       contentContainerStyle={index === 0 ? styles.overviewPad : styles.listPad}
       initialNumToRender={12}
       windowSize={7}
@@ -68,7 +70,11 @@ export function MarketScreen({ api }: { api?: PriceReader }) {
     return () => controller.dispose();
   }, [controller]);
 
-  const { gold, currency, loading } = state;
+  const { gold, currency, loading, failed } = state;
+  // Not an empty market: a failed load says so above what the last good load brought.
+  const failure = failed ? (
+    <LoadFailure testID="market-failed" message={MARKET_TEXTS.failed} onRetry={() => void controller.refresh()} style={styles.failure} />
+  ) : null;
   const items = useMemo(() => TAB_ITEMS.map((build) => build({ gold, currency })), [gold, currency]);
 
   return (
@@ -98,7 +104,7 @@ export function MarketScreen({ api }: { api?: PriceReader }) {
             )
           }
         >
-          {items.map((tabItems, i) => (loading ? <Spinner key={i} index={i} /> : <TabList key={i} index={i} items={tabItems} />))}
+          {items.map((tabItems, i) => (loading ? <Spinner key={i} index={i} /> : <TabList key={i} index={i} items={tabItems} header={failure} />))}
         </TabPager>
       </View>
     </GlassBackground>
@@ -110,6 +116,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { color: colors.white },
   banner: { paddingHorizontal: 14, paddingTop: 10 },
+  failure: { marginTop: 0, marginBottom: 12 },
   overviewPad: { padding: 14 },
   listPad: { paddingTop: 14, paddingHorizontal: 14, paddingBottom: 40 },
 });
