@@ -123,6 +123,27 @@ test('refresh reloads the rows, a sideways drag moves to the next tab, back retu
   await finish(app, 'market-back');
 });
 
+test('a failed load says so, and its retry brings the rows', async () => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/MarketScreen', deferGoto: true });
+  const { page, context } = app;
+  await page.setViewportSize({ width: 360, height: 780 });
+  let refuse = true;
+  await context.route('**/api/prices/gold', (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
+  await page.goto(env.service.url + '/__page/MarketScreen');
+  const overview = page.getByTestId('market-list-0');
+  await overview.getByText('خطا در بارگذاری قیمت‌ها').waitFor(WAIT);
+  await overview.getByText('شاخص‌های کلیدی').waitFor(WAIT);
+  assert.equal(await overview.locator('[data-testid^="key-card-"]').count(), 0);
+  await keepScreenshot(page, 'market-failed-360');
+  refuse = false;
+  await overview.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await page.getByTestId('key-card-USD').waitFor(WAIT);
+  assert.equal(await overview.getByText('خطا در بارگذاری قیمت‌ها').count(), 0);
+  // The refused request is the browser's own console error, not the app's.
+  app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/ERR_CONNECTION_REFUSED|Failed to load resource/.test(e)));
+  await finish(app, 'market-recovered-360');
+});
+
 test('the charts draw their lines and legend', async () => {
   const app = await openApp(env.browser, env.service.url, { path: '/__kit' });
   const { page } = app;
