@@ -8,7 +8,9 @@ import { type AppContext, type Clock, type ServiceConfig } from './context';
 import type Database from 'better-sqlite3';
 import { HttpError } from './errors';
 import { registerAccountRoutes } from './routes/account';
+import { registerAlertRoutes } from './routes/alerts';
 import { registerConfigRoutes } from './routes/config';
+import { registerConvertRoutes } from './routes/convert';
 import { registerMessageRoutes } from './routes/messages';
 import { registerOtpRoutes } from './routes/otp';
 import { registerPriceRoutes } from './routes/prices';
@@ -74,6 +76,8 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerMessageRoutes(app, ctx);
   registerPromoRoutes(app, ctx);
   registerPriceRoutes(app, ctx);
+  registerConvertRoutes(app, ctx);
+  registerAlertRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);
