@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -23,6 +24,8 @@ export type DropdownFieldProps<T> = {
   items: DropdownItem<T>[];
   onChange: (value: T) => void;
   style?: StyleProp<ViewStyle>;
+  /** The shown value's text, over the standard input text. */
+  textStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
 
@@ -44,7 +47,7 @@ export function menuPlacement(anchor: Anchor, rows: number, windowHeight: number
 }
 
 /** A field in the standard input look that opens a list of choices. */
-export function DropdownField<T>({ label, value, items, onChange, style, testID }: DropdownFieldProps<T>) {
+export function DropdownField<T>({ label, value, items, onChange, style, textStyle, testID }: DropdownFieldProps<T>) {
   const fieldRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const { height: windowHeight } = useWindowDimensions();
@@ -80,7 +83,7 @@ export function DropdownField<T>({ label, value, items, onChange, style, testID 
     >
       <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={show}>
         <InputFrame label={label} floated={selected != null || open} focused={open}>
-          <Text numberOfLines={1} style={[inputDecoration.styles.text, styles.value]}>
+          <Text numberOfLines={1} style={[inputDecoration.styles.text, styles.value, textStyle]}>
             {selected?.label ?? ''}
           </Text>
           <MaterialCommunityIcons
