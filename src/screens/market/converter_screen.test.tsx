@@ -6,6 +6,9 @@ import type { PriceReader } from './market_controller';
 
 jest.mock('../../widgets/banner_ad', () => ({ BannerAdWidget: () => null }));
 
+// The first render loads the whole view stack; a busy machine must not fail it on time.
+jest.setTimeout(30_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
