@@ -114,17 +114,21 @@ describe('AlertsScreen', () => {
 
   it('keeps the sheet and what was typed after a failed add, and starts afresh when reopened', async () => {
     const svc = fakeService();
-    svc.routes['POST /api/alerts'] = () => Promise.reject(new Error('400'));
+    let refuse: (e: Error) => void = () => {};
+    svc.routes['POST /api/alerts'] = () => new Promise((_, reject) => (refuse = reject));
     await open(svc.api);
     await openSheet();
     fireEvent.press(screen.getByTestId('alert-dir-below'));
     await save('2500');
     expect(svc.posts).toHaveLength(1);
+    expect(screen.getByTestId('alert-save-spinner')).toBeTruthy();
+    await act(async () => refuse(new Error('400')));
+    await settle();
     expect(screen.getByTestId('alert-sheet')).toBeTruthy();
     expect(screen.getByTestId('alert-target').props.value).toBe('2500');
     expect(screen.getByTestId('alert-dir-below').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('alert-save')).toBeTruthy();
-    expect(screen.queryByTestId('gold-button-spinner')).toBeNull();
+    expect(screen.queryByTestId('alert-save-spinner')).toBeNull();
+    expect(screen.getByText('ثبت هشدار')).toBeTruthy();
 
     // Closed with a tap outside and opened again: the first asset, "above" and an empty target.
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
@@ -179,12 +183,24 @@ describe('AlertsScreen', () => {
 
   it('changes nothing after it closes, and takes its sheet with it', async () => {
     let deliver: (v: unknown) => void = () => {};
-    const svc = fakeService();
-    const { unmount } = await open(svc.api);
-    await openSheet();
+    const svc = fakeService([{ id: 7, assetCode: 'USD', direction: 'above', targetPrice: 1, isActive: true }]);
+    const tree = (page: boolean) => (
+      <TestProviders>
+        {page ? <AlertsScreen api={svc.api} anonymousId={() => 'u1'} /> : null}
+        <BottomSheetHost />
+      </TestProviders>
+    );
+    const { rerender } = render(tree(true));
+    await settle();
+    // A delete whose reload is still out when the page closes, with the sheet open over it.
     svc.routes[LIST] = () => new Promise((r) => (deliver = r));
+    fireEvent.press(screen.getByTestId('alert-delete-0'));
+    await settle();
+    await openSheet();
     const errors = jest.spyOn(console, 'error');
-    unmount();
+    rerender(tree(false));
+    await settle();
+    expect(screen.queryByTestId('alert-sheet')).toBeNull();
     await act(async () => deliver([]));
     expect(errors).not.toHaveBeenCalled();
   });
