@@ -18,3 +18,8 @@ it('registers the market page, which the calculators\' shortcut and /__page/Mark
   expect(PAGES.MarketScreen).toBeDefined();
   expect(devStartPage('/__page/MarketScreen')).toBe('MarketScreen');
 });
+
+it.each(['ConverterScreen', 'AlertsScreen'] as const)('registers %s, opened at /__page/ and its name', (name) => {
+  expect(PAGES[name]).toBeDefined();
+  expect(devStartPage(`/__page/${name}`)).toBe(name);
+});

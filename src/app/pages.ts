@@ -6,6 +6,8 @@ import { PAGE_NAMES, navigationRef, pushPage, type PageName } from '../core/navi
 import { AdminScreen } from '../screens/admin_screen';
 import { BuildingScreen } from '../screens/building_screen';
 import { DateToolsScreen } from '../screens/date_tools_screen';
+import { AlertsScreen } from '../screens/market/alerts_screen';
+import { ConverterScreen } from '../screens/market/converter_screen';
 import { MarketScreen } from '../screens/market/market_screen';
 import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
@@ -20,6 +22,8 @@ export const PAGES: Partial<Record<PageName, ComponentType>> = {
   DateToolsScreen,
   WomenHealthScreen,
   MarketScreen,
+  ConverterScreen,
+  AlertsScreen,
 };
 
 /** Development web builds: the address "/__page/" and a page name opens that page over the shell. */

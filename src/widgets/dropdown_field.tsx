@@ -26,6 +26,8 @@ export type DropdownFieldProps<T> = {
   style?: StyleProp<ViewStyle>;
   /** The shown value's text, over the standard input text. */
   textStyle?: StyleProp<TextStyle>;
+  /** Lines the shown value may take before it is cut; 1 unless given. */
+  numberOfLines?: number;
   testID?: string;
 };
 
@@ -47,7 +49,16 @@ export function menuPlacement(anchor: Anchor, rows: number, windowHeight: number
 }
 
 /** A field in the standard input look that opens a list of choices. */
-export function DropdownField<T>({ label, value, items, onChange, style, textStyle, testID }: DropdownFieldProps<T>) {
+export function DropdownField<T>({
+  label,
+  value,
+  items,
+  onChange,
+  style,
+  textStyle,
+  numberOfLines = 1,
+  testID,
+}: DropdownFieldProps<T>) {
   const fieldRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const { height: windowHeight } = useWindowDimensions();
@@ -83,7 +94,7 @@ export function DropdownField<T>({ label, value, items, onChange, style, textSty
     >
       <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={show}>
         <InputFrame label={label} floated={selected != null || open} focused={open}>
-          <Text numberOfLines={1} style={[inputDecoration.styles.text, styles.value, textStyle]}>
+          <Text numberOfLines={numberOfLines} style={[inputDecoration.styles.text, styles.value, textStyle]}>
             {selected?.label ?? ''}
           </Text>
           <MaterialCommunityIcons

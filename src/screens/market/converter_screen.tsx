@@ -164,6 +164,7 @@ export function ConverterScreen({ api, countAction }: ConverterScreenProps) {
               onChange={(v) => controller.setFrom(v)}
               style={styles.picker}
               textStyle={styles.pickerText}
+              numberOfLines={2}
             />
             <Pressable
               testID="converter-swap"
@@ -184,6 +185,7 @@ export function ConverterScreen({ api, countAction }: ConverterScreenProps) {
               onChange={(v) => controller.setTo(v)}
               style={styles.picker}
               textStyle={styles.pickerText}
+              numberOfLines={2}
             />
           </View>
           <GoldButton
@@ -221,7 +223,8 @@ const styles = StyleSheet.create({
   amountText: { ...boldText, fontSize: 22, textAlign: 'center', writingDirection: 'ltr' },
   pickers: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
   picker: { flex: 1, minWidth: 0 },
-  pickerText: { fontSize: 13 },
+  // Two lines and less padding: at 360 wide a title with its code does not fit one line of a third of the row.
+  pickerText: { fontSize: 13, lineHeight: 18, paddingStart: 10, paddingEnd: 4, paddingVertical: 10 },
   swap: {
     width: 42,
     height: 42,
