@@ -186,32 +186,35 @@ export function AlertsScreen({ api, anonymousId }: AlertsScreenProps) {
     (l) => controller.subscribe(l),
     () => controller.state,
   );
-  const closeSheet = useRef<(() => void) | null>(null);
+  // The open sheet, held from the tap that opens it, so a second tap cannot open another.
+  const sheet = useRef<{ close: (() => void) | null } | null>(null);
 
   useEffect(() => {
     void controller.load();
     return () => {
       controller.dispose();
-      closeSheet.current?.();
+      sheet.current?.close?.();
     };
   }, [controller]);
 
   const openSheet = () => {
     const assets = controller.state.assets;
-    if (assets.length === 0 || closeSheet.current) return;
+    if (assets.length === 0 || sheet.current) return;
+    const entry: { close: (() => void) | null } = { close: null };
+    sheet.current = entry;
     const submit = async (code: string, direction: Direction, target: number) => {
       const ok = await controller.add(code, direction, target);
       if (ok) {
-        closeSheet.current?.();
+        entry.close?.();
         void controller.load();
       }
       return ok;
     };
     void showBottomSheet<void>((close) => {
-      closeSheet.current = () => close();
+      entry.close = () => close();
       return <AddAlertSheet assets={assets} submit={submit} />;
     }).finally(() => {
-      closeSheet.current = null;
+      if (sheet.current === entry) sheet.current = null;
     });
   };
 
