@@ -73,7 +73,7 @@ describe('ConverterScreen', () => {
     expect(screen.getByText('یورو (EUR)')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('converter-amount'), '25000');
-    expect(screen.getByTestId('converter-amount').props.value).toBe('25,000');
+    expect(screen.getByTestId('converter-amount').props).toMatchObject({ value: '25,000', selection: { start: 6, end: 6 } });
     fireEvent.press(screen.getByTestId('converter-convert-press'));
     await settle();
     expect(paths.at(-1)).toBe('/api/prices/convert?from=EUR&to=TOMAN&amount=25000');

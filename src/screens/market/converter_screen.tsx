@@ -17,14 +17,14 @@ import { Appbar } from 'react-native-paper';
 import { AdService } from '../../core/ads';
 import { ApiClient } from '../../core/api_client';
 import { goBack } from '../../core/navigation';
-import { useTextController } from '../../core/text_controller';
+import { useControllerText, useTextController } from '../../core/text_controller';
 import { appBarStyle, boldText, colors, glass, regularText } from '../../core/theme';
 import { useMountedHandle } from '../../core/use_mounted';
 import { BannerAdWidget } from '../../widgets/banner_ad';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { GlassBackground, GlassCard, GoldButton } from '../../widgets/glass';
 import { StandardInput } from '../../widgets/inputs';
-import { formatMoneyEdit } from '../../widgets/money_field';
+import { formatMoneyEdit, type EditValue } from '../../widgets/money_field';
 import {
   CONVERTER_TEXTS,
   ConverterController,
@@ -112,6 +112,14 @@ export function ConverterScreen({ api, countAction }: ConverterScreenProps) {
     () => controller.state,
   );
   const amount = useTextController(INITIAL_AMOUNT);
+  const amountText = useControllerText(amount);
+  // Regrouped on every edit with the caret at the end, kept only while it belongs to the text shown.
+  const [caret, setCaret] = useState<EditValue | null>(null);
+  const onAmount = (raw: string) => {
+    const edit = formatMoneyEdit(raw);
+    amount.setText(edit.text);
+    setCaret(edit);
+  };
 
   useEffect(() => {
     void controller.loadCurrencies();
@@ -146,8 +154,9 @@ export function ConverterScreen({ api, countAction }: ConverterScreenProps) {
           <StandardInput
             testID="converter-amount"
             label={CONVERTER_TEXTS.amount}
-            controller={amount}
-            formatText={(t) => formatMoneyEdit(t).text}
+            value={amountText}
+            onChangeText={onAmount}
+            selection={caret && caret.text === amountText ? caret.selection : undefined}
             keyboardType="number-pad"
             inputMode="numeric"
             numberOfLines={1}
