@@ -88,13 +88,23 @@ test('an alert is added through the sheet, listed, and deleted', async () => {
   await page.getByRole('button', { name: 'افزودن هشدار' }).click();
   const sheet = page.getByTestId('alert-sheet');
   await sheet.getByText('هشدار قیمت جدید').waitFor(WAIT);
-  const first = `${gold[0].title} — الان ${faMoney(gold[0].price)}`;
-  await sheet.getByRole('button', { name: 'دارایی' }).getByText(first).waitFor(WAIT);
+  const label = (row) => `${row.title} — الان ${faMoney(row.price)}`;
+  const picker = sheet.getByRole('button', { name: 'دارایی' });
+  await picker.getByText(label(gold[0])).waitFor(WAIT);
+  // The asset list opens over the sheet, not beneath it.
+  const coin = gold.find((r) => r.code === 'coin_emami');
+  await picker.click();
+  const item = page.getByRole('menuitem', { name: label(coin) });
+  await item.waitFor(WAIT);
+  await page.waitForTimeout(300);
+  await keepScreenshot(page, 'alerts-sheet-assets-360');
+  await item.click();
+  await picker.getByText(label(coin)).waitFor(WAIT);
   await sheet.getByRole('button', { name: 'پایین‌تر از' }).click();
 
   // A grouped target is not sent: the sheet stays.
   const target = sheet.getByTestId('alert-target');
-  await target.fill('4,000,000');
+  await target.fill('40,000,000');
   let posts = 0;
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/api/alerts')) posts++;
@@ -102,18 +112,18 @@ test('an alert is added through the sheet, listed, and deleted', async () => {
   await sheet.getByRole('button', { name: 'ثبت هشدار' }).click();
   await page.waitForTimeout(300);
   assert.equal(posts, 0);
-  await target.fill('4000000');
+  await target.fill('40000000');
   await keepScreenshot(page, 'alerts-sheet-360');
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/alerts'), WAIT);
   await sheet.getByRole('button', { name: 'ثبت هشدار' }).click();
   const body = JSON.parse((await posted).postData());
   assert.deepEqual(Object.keys(body), ['assetCode', 'direction', 'targetPrice', 'anonymousId']);
-  assert.deepEqual([body.assetCode, body.direction, body.targetPrice], [gold[0].code, 'below', 4000000]);
+  assert.deepEqual([body.assetCode, body.direction, body.targetPrice], ['coin_emami', 'below', 40000000]);
 
   await sheet.waitFor({ state: 'detached', ...WAIT });
   const card = page.getByTestId('alert-card-0');
-  await card.getByText(gold[0].title, { exact: true }).waitFor(WAIT);
-  await card.getByText('پایین‌تر از ۴،۰۰۰،۰۰۰ تومان').waitFor(WAIT);
+  await card.getByText(coin.title, { exact: true }).waitFor(WAIT);
+  await card.getByText('پایین‌تر از ۴۰،۰۰۰،۰۰۰ تومان').waitFor(WAIT);
   assert.ok(await insideWidth(card, page));
   const zid = await page.evaluate(() => localStorage.getItem('zid'));
   const stored = await (await fetch(`${env.service.url}/api/alerts?anonymousId=${encodeURIComponent(zid)}`)).json();

@@ -12,6 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, glass } from '../core/theme';
@@ -81,32 +82,36 @@ function Sheet({ entry }: { entry: SheetEntry }) {
 
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={dismiss}>
-      <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.fill}>
-        <Pressable testID="sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismiss} />
-        <View pointerEvents="box-none" style={styles.bottom}>
-          <Animated.View
-            testID="sheet"
-            style={[
-              styles.sheet,
-              {
-                backgroundColor: entry.opts.background ?? colors.surface,
-                borderTopStartRadius: radius,
-                borderTopEndRadius: radius,
-                maxHeight: height - insets.top,
-                paddingBottom: insets.bottom,
-                transform: [{ translateY: Animated.add(rise, drag) }],
-              },
-            ]}
-          >
-            <View {...pan.panHandlers} style={styles.handleArea}>
-              <View style={styles.handle} />
-            </View>
-            <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-              {entry.render(entry.close)}
-            </ScrollView>
-          </Animated.View>
-        </View>
-      </KeyboardAvoidingView>
+      {/* The modal lies over the app's own portal host: lists opened inside the sheet (a dropdown's
+          menu) need one inside the modal, or they open beneath it. */}
+      <Portal.Host>
+        <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.fill}>
+          <Pressable testID="sheet-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={dismiss} />
+          <View pointerEvents="box-none" style={styles.bottom}>
+            <Animated.View
+              testID="sheet"
+              style={[
+                styles.sheet,
+                {
+                  backgroundColor: entry.opts.background ?? colors.surface,
+                  borderTopStartRadius: radius,
+                  borderTopEndRadius: radius,
+                  maxHeight: height - insets.top,
+                  paddingBottom: insets.bottom,
+                  transform: [{ translateY: Animated.add(rise, drag) }],
+                },
+              ]}
+            >
+              <View {...pan.panHandlers} style={styles.handleArea}>
+                <View style={styles.handle} />
+              </View>
+              <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+                {entry.render(entry.close)}
+              </ScrollView>
+            </Animated.View>
+          </View>
+        </KeyboardAvoidingView>
+      </Portal.Host>
     </Modal>
   );
 }
