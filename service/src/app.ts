@@ -15,6 +15,7 @@ import { registerMessageRoutes } from './routes/messages';
 import { registerOtpRoutes } from './routes/otp';
 import { registerPriceRoutes } from './routes/prices';
 import { registerPromoRoutes } from './routes/promo';
+import { registerUserPosterRoutes } from './routes/user_poster';
 import { registerUploads, registerWebApp } from './web';
 
 export type { AppContext, Clock, ServiceConfig };
@@ -78,6 +79,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerPriceRoutes(app, ctx);
   registerConvertRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
+  registerUserPosterRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);
