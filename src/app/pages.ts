@@ -11,6 +11,7 @@ import { ConverterScreen } from '../screens/market/converter_screen';
 import { MarketScreen } from '../screens/market/market_screen';
 import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
+import { UserPosterScreen } from '../screens/user_poster_screen';
 import { WomenHealthScreen } from '../screens/women_health_screen';
 
 // Pages pushed over the shell. Names without a screen yet are left out until their screens exist.
@@ -24,6 +25,7 @@ export const PAGES: Partial<Record<PageName, ComponentType>> = {
   MarketScreen,
   ConverterScreen,
   AlertsScreen,
+  UserPosterScreen,
 };
 
 /** Development web builds: the address "/__page/" and a page name opens that page over the shell. */

@@ -145,6 +145,8 @@ export type GoldButtonProps = {
   label: string;
   onPressed?: () => void;
   loading?: boolean;
+  /** Dimmed and not reacting, for an action that is not possible now. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -152,12 +154,13 @@ export type GoldButtonProps = {
 const GOLD_SHADOW = `0px 8px 20px ${withOpacity(colors.gold, 0.4)}`;
 const GOLD_SHADOW_PRESSED = `0px 2px 8px ${withOpacity(colors.gold, 0.2)}`;
 
-export function GoldButton({ label, onPressed, loading = false, style, testID }: GoldButtonProps) {
+export function GoldButton({ label, onPressed, loading = false, disabled = false, style, testID }: GoldButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const active = pressed && !loading;
-  const scale = useScale(buttonScaleTarget(pressed, loading), 100);
+  const inert = loading || disabled;
+  const active = pressed && !inert;
+  const scale = useScale(buttonScaleTarget(pressed, inert), 100);
   return (
-    <Animated.View testID={testID} style={[styles.goldOuter, { transform: [{ scale }] }, style]}>
+    <Animated.View testID={testID} style={[styles.goldOuter, { transform: [{ scale }] }, disabled && styles.goldDisabled, style]}>
       <View style={[styles.goldBox, { boxShadow: pressed ? GOLD_SHADOW_PRESSED : GOLD_SHADOW }]}>
         <View style={styles.goldClip}>
           {active ? (
@@ -174,11 +177,11 @@ export function GoldButton({ label, onPressed, loading = false, style, testID }:
             testID={testID ? `${testID}-press` : undefined}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ busy: loading, disabled: loading }}
-            onPress={loading ? undefined : () => onPressed?.()}
-            onPressIn={loading ? undefined : () => setPressed(true)}
+            accessibilityState={{ busy: loading, disabled: inert }}
+            onPress={inert ? undefined : () => onPressed?.()}
+            onPressIn={inert ? undefined : () => setPressed(true)}
             onPressOut={() => setPressed(false)}
-            android_ripple={loading ? undefined : { color: glass(0.18) }}
+            android_ripple={inert ? undefined : { color: glass(0.18) }}
             style={styles.goldPress}
           >
             {loading ? (
@@ -378,6 +381,7 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: withOpacity(colors.bg, CARD_VEIL) },
   border: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, borderWidth: 1, borderColor: glass(0.14) },
   goldOuter: { alignSelf: 'stretch' },
+  goldDisabled: { opacity: 0.4 },
   goldBox: { height: 50, borderRadius: 14 },
   goldClip: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   goldPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -15,3 +15,7 @@ export function outsidePriceSitePage(path: string): string {
 
 /** The feed of the outside site in release builds. */
 export const OUTSIDE_PRICE_FEED_URL = `https://${OUTSIDE_PRICE_SITE_HOST}${PRICE_FEED_PATH}`;
+
+/** The Eitaa bot-token service the poster settings point to, and its sender bot. */
+export const EITAA_TOKEN_SERVICE_URL = 'https://eitaa-bots.example';
+export const EITAA_SENDER_BOT = '@eitaa_sender_bot';
