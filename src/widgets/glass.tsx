@@ -178,6 +178,7 @@ export function GoldButton({ label, onPressed, loading = false, disabled = false
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ busy: loading, disabled: inert }}
+            disabled={inert}
             onPress={inert ? undefined : () => onPressed?.()}
             onPressIn={inert ? undefined : () => setPressed(true)}
             onPressOut={() => setPressed(false)}

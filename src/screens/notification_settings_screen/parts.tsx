@@ -90,6 +90,7 @@ export function AssetChip({ asset, chosen, onPress }: { asset: WidgetAsset; chos
       testID={`notif-chip-${asset.code}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={asset.title}
       onPress={onPress}
     >

@@ -105,7 +105,7 @@ export function PlatformCard({ platform, on, token, channel, onToggle, onToken, 
 /** A radio row: a filled gold ring for the current choice, an empty one otherwise. */
 export function RadioRow({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: selected }} onPress={onPress} style={styles.radioRow}>
+    <Pressable testID={testID} accessibilityRole="radio" accessibilityState={{ checked: selected }} aria-checked={selected} onPress={onPress} style={styles.radioRow}>
       <MaterialCommunityIcons name={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={selected ? colors.gold : glass(0.5)} />
       <Text style={styles.radioLabel}>{label}</Text>
     </Pressable>
@@ -119,6 +119,7 @@ export function FilterChip({ label, selected, onPress, testID }: { label: string
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
@@ -127,6 +128,14 @@ export function FilterChip({ label, selected, onPress, testID }: { label: string
       <Text style={selected ? styles.chipLabelOn : styles.chipLabelOff}>{label}</Text>
     </Pressable>
   );
+}
+
+/**
+ * Handles and commands (“@BotFather”, “/newbot”) as left-to-right isolates, so that inside a Persian line
+ * their leading sign stays in front of them.
+ */
+export function isolateHandles(text: string): string {
+  return text.replace(/(^|\s)([@/][A-Za-z0-9_](?:[\w.:/@-]*\w)?)/g, (_m, pre: string, tok: string) => `${pre}\u2066${tok}\u2069`);
 }
 
 export function GuideCard() {
@@ -139,7 +148,7 @@ export function GuideCard() {
       {GUIDE.map((g) => (
         <View key={g.title} style={styles.guide}>
           <Text style={styles.guideTitle}>{g.title}</Text>
-          <Text style={styles.guideText}>{g.lines.join('\n')}</Text>
+          <Text style={styles.guideText}>{g.lines.map(isolateHandles).join('\n')}</Text>
         </View>
       ))}
     </GlassCard>
@@ -155,6 +164,7 @@ export function OutlinedGoldButton(props: { label: string; busy: boolean; disabl
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ busy: props.busy, disabled: inert }}
+      disabled={inert}
       onPress={inert ? undefined : props.onPress}
       style={({ pressed }) => [styles.outlined, pressed && !inert && styles.outlinedPressed, props.disabled && styles.dim]}
     >

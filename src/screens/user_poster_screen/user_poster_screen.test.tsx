@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiClient, ApiException, resetApiClient } from '../../core/api_client';
 import { TestProviders } from '../../widgets/test_providers';
 import { UserPosterScreen } from './index';
+import { isolateHandles } from './parts';
 import type { PosterApi } from './poster_controller';
 
 jest.mock('../../widgets/banner_ad', () => ({ BannerAdWidget: () => null }));
@@ -98,7 +99,7 @@ describe('UserPosterScreen', () => {
   });
 
   it('shows a test answer without "✓" in red and sends what was typed', async () => {
-    const post = jest.fn(async (path: string) => (path.includes('/test/') ? { ok: false, message: 'ربات ادمین کانال نیست' } : { ok: true }));
+    const post = jest.fn(async (path: string, _body?: unknown) => (path.includes('/test/') ? { ok: false, message: 'ربات ادمین کانال نیست' } : { ok: true }));
     await open(api(async () => ({}), post));
     fireEvent(screen.getByTestId('poster-telegram-switch'), 'valueChange', true);
     fireEvent.changeText(screen.getByTestId('poster-telegram-token'), '  123:abc ');
@@ -108,5 +109,12 @@ describe('UserPosterScreen', () => {
     expect(screen.getByTestId('poster-message')).toHaveTextContent('ربات ادمین کانال نیست');
     expect(screen.getByTestId('poster-message')).toHaveStyle({ color: '#FF6B6B' });
     expect(post.mock.calls[0][1]).toMatchObject({ telegramEnabled: true, telegramToken: '123:abc', intervalMinutes: 30 });
+  });
+});
+
+describe('guide lines', () => {
+  it('isolates handles and commands, and leaves the rest as it is', () => {
+    expect(isolateHandles('به @BotFather پیام با دستور /newbot.')).toBe('به \u2066@BotFather\u2069 پیام با دستور \u2066/newbot\u2069.');
+    expect(isolateHandles('ساعت ۱۰/۲۰ و a@b')).toBe('ساعت ۱۰/۲۰ و a@b');
   });
 });
