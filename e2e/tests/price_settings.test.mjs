@@ -78,7 +78,7 @@ test('the widget settings page saves every change at once and shows it again aft
 
 test('the poster page saves its settings on the service, tests them, and reads them back after a reload', async () => {
   // Opened at its development address; the dashboard's banner pushes the same page.
-  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__poster' });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/UserPosterScreen' });
   const { page } = app;
   await page.setViewportSize({ width: 360, height: 780 });
   await page.getByTestId('poster-form').waitFor(WAIT);
@@ -115,7 +115,7 @@ test('the poster page saves its settings on the service, tests them, and reads t
   assert.doesNotMatch(env.service.output(), /123456:ABC-token/);
 
   // A reload starts the app at the gate again; the page opens from its address once more.
-  await page.goto(`${env.service.url}/__poster`);
+  await page.goto(`${env.service.url}/__page/UserPosterScreen`);
   await page.getByTestId('poster-form').waitFor(WAIT);
   assert.equal(await page.getByTestId('poster-telegram-token').inputValue(), '123456:ABC-token');
   assert.equal(await page.getByTestId('poster-field-dailyTimes').inputValue(), '09:30,21:00');
@@ -135,7 +135,7 @@ test('the poster page does not save over settings it could not read', async () =
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().includes('/api/user-poster')) posts++;
   });
-  await page.goto(`${env.service.url}/__poster`);
+  await page.goto(`${env.service.url}/__page/UserPosterScreen`);
   await page.getByTestId('poster-load-failed').getByText('خطا در بارگذاری تنظیمات').waitFor(WAIT);
   // What was read before the bad member is shown.
   assert.equal(await page.getByTestId('poster-telegram-switch').locator('input').isChecked(), true);
