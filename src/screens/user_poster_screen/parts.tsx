@@ -89,7 +89,7 @@ export function PlatformCard({ platform, on, token, channel, onToggle, onToken, 
           />
           <StandardInput
             testID={`poster-${platform.key}-channel`}
-            label={PART_TEXTS.channelHint}
+            label={isolateHandles(PART_TEXTS.channelHint)}
             value={channel}
             onChangeText={onChannel}
             ltr
@@ -135,7 +135,7 @@ export function FilterChip({ label, selected, onPress, testID }: { label: string
  * their leading sign stays in front of them.
  */
 export function isolateHandles(text: string): string {
-  return text.replace(/(^|\s)([@/][A-Za-z0-9_](?:[\w.:/@-]*\w)?)/g, (_m, pre: string, tok: string) => `${pre}\u2066${tok}\u2069`);
+  return text.replace(/(^|[\s(«])([@/][A-Za-z0-9_](?:[\w.:/@-]*\w)?)/g, (_m, pre: string, tok: string) => `${pre}\u2066${tok}\u2069`);
 }
 
 export function GuideCard() {

@@ -115,6 +115,7 @@ describe('UserPosterScreen', () => {
 describe('guide lines', () => {
   it('isolates handles and commands, and leaves the rest as it is', () => {
     expect(isolateHandles('به @BotFather پیام با دستور /newbot.')).toBe('به \u2066@BotFather\u2069 پیام با دستور \u2066/newbot\u2069.');
+    expect(isolateHandles('آیدی کانال (@channel)')).toBe('آیدی کانال (\u2066@channel\u2069)');
     expect(isolateHandles('ساعت ۱۰/۲۰ و a@b')).toBe('ساعت ۱۰/۲۰ و a@b');
   });
 });
