@@ -126,29 +126,24 @@ function nativeSettings(m: NativePriceWidgetModule): WidgetSettingsStore {
 let channel: PriceWidgetChannel | null = null;
 let settings: WidgetSettingsStore | null = null;
 
-function resolve(): void {
-  const m = lookUpNative();
-  channel = m ? nativeChannel(m) : unavailableWidgetChannel;
-  settings = m ? nativeSettings(m) : kvWidgetSettings;
-}
-
 export function priceWidgetChannel(): PriceWidgetChannel {
-  if (!channel) resolve();
-  return channel!;
+  if (!channel) {
+    const m = lookUpNative();
+    channel = m ? nativeChannel(m) : unavailableWidgetChannel;
+  }
+  return channel;
 }
 
 export function widgetSettingsStore(): WidgetSettingsStore {
-  if (!settings) resolve();
-  return settings!;
+  if (!settings) {
+    const m = lookUpNative();
+    settings = m ? nativeSettings(m) : kvWidgetSettings;
+  }
+  return settings;
 }
 
 /** Tests install fakes; `null` goes back to the platform's own. */
 export function setPriceWidgetPlatform(c: PriceWidgetChannel | null, s: WidgetSettingsStore | null): void {
   channel = c;
   settings = s;
-  if (!c || !s) {
-    const m = lookUpNative();
-    channel ??= m ? nativeChannel(m) : unavailableWidgetChannel;
-    settings ??= m ? nativeSettings(m) : kvWidgetSettings;
-  }
 }

@@ -15,8 +15,6 @@ export class FakePriceWidget implements PriceWidgetChannel, WidgetSettingsStore 
   readonly failing = new Set<string>();
   /** Makes every store access reject, as a broken store would. */
   storeFails = false;
-  /** While set, "pinWidget" waits for it. */
-  pinGate: Promise<void> | null = null;
 
   private async _call(method: string, result: unknown): Promise<unknown> {
     this.log.push(`call ${method}`);
@@ -25,20 +23,17 @@ export class FakePriceWidget implements PriceWidgetChannel, WidgetSettingsStore 
   }
 
   widgetCount = () => this._call('widgetCount', this.count);
-  pinWidget = async () => {
-    if (this.pinGate) await this.pinGate;
-    return this._call('pinWidget', this.pinResult);
-  };
+  pinWidget = () => this._call('pinWidget', this.pinResult);
   apply = () => this._call('apply', true);
   disable = () => this._call('disable', true);
 
   private _check(): void {
     if (this.storeFails) throw new Error('store failed');
   }
-  private async _get(key: string, type: string): Promise<never | null | boolean | string | number> {
+  private async _get<T>(key: string, type: string): Promise<T | null> {
     this._check();
     const v = this.values.get(key);
-    return typeof v === type ? (v as boolean | string | number) : null;
+    return typeof v === type ? (v as T) : null;
   }
   private async _set(key: string, value: boolean | string | number): Promise<void> {
     this._check();
@@ -46,9 +41,9 @@ export class FakePriceWidget implements PriceWidgetChannel, WidgetSettingsStore 
     this.values.set(key, value);
   }
 
-  getBool = (k: string) => this._get(k, 'boolean') as Promise<boolean | null>;
-  getString = (k: string) => this._get(k, 'string') as Promise<string | null>;
-  getInt = (k: string) => this._get(k, 'number') as Promise<number | null>;
+  getBool = (k: string) => this._get<boolean>(k, 'boolean');
+  getString = (k: string) => this._get<string>(k, 'string');
+  getInt = (k: string) => this._get<number>(k, 'number');
   setBool = (k: string, v: boolean) => this._set(k, v);
   setString = (k: string, v: string) => this._set(k, v);
   setInt = (k: string, v: number) => this._set(k, Math.trunc(v));
