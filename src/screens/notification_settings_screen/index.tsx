@@ -130,6 +130,7 @@ export function NotificationSettingsScreen({ api }: { api?: PriceReader }) {
                   value={shownInterval(state.interval)}
                   items={INTERVAL_ITEMS}
                   onChange={(v) => void controller.setInterval(v)}
+                  textStyle={styles.intervalText}
                   style={styles.dropdown}
                 />
               </View>
@@ -184,6 +185,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   intervalRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dropdown: { width: 150 },
+  intervalText: { color: colors.gold },
   divider: { height: 1, backgroundColor: glass(0.08), marginVertical: 12 },
   badge: {
     ...boldText,
