@@ -36,10 +36,11 @@ const TEXTS = {
   test: 'ارسال آزمایشی',
 } as const;
 
+// Numbers and times being typed are left-to-right islands.
 const SCHEDULES: { type: 'interval' | 'daily' | 'volatility'; label: string; hint: string; field: 'interval' | 'dailyTimes' | 'volatility'; ltr: boolean }[] = [
-  { type: 'interval', label: 'هر چند دقیقه یک‌بار', hint: 'فاصله (دقیقه) — مثلاً ۶۰', field: 'interval', ltr: false },
+  { type: 'interval', label: 'هر چند دقیقه یک‌بار', hint: 'فاصله (دقیقه) — مثلاً ۶۰', field: 'interval', ltr: true },
   { type: 'daily', label: 'ساعت‌های مشخص روزانه', hint: 'ساعت‌ها مثل 08:00,14:00,20:00', field: 'dailyTimes', ltr: true },
-  { type: 'volatility', label: 'فقط هنگام نوسان شدید بازار', hint: 'درصد نوسان — مثلاً ۲', field: 'volatility', ltr: false },
+  { type: 'volatility', label: 'فقط هنگام نوسان شدید بازار', hint: 'درصد نوسان — مثلاً ۲', field: 'volatility', ltr: true },
 ];
 
 const GROUPS: { category: string; title: string }[] = [
