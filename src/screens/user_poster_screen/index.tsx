@@ -36,11 +36,10 @@ const TEXTS = {
   test: 'ارسال آزمایشی',
 } as const;
 
-// Numbers and times being typed are left-to-right islands.
-const SCHEDULES: { type: 'interval' | 'daily' | 'volatility'; label: string; hint: string; field: 'interval' | 'dailyTimes' | 'volatility'; ltr: boolean }[] = [
-  { type: 'interval', label: 'هر چند دقیقه یک‌بار', hint: 'فاصله (دقیقه) — مثلاً ۶۰', field: 'interval', ltr: true },
-  { type: 'daily', label: 'ساعت‌های مشخص روزانه', hint: 'ساعت‌ها مثل 08:00,14:00,20:00', field: 'dailyTimes', ltr: true },
-  { type: 'volatility', label: 'فقط هنگام نوسان شدید بازار', hint: 'درصد نوسان — مثلاً ۲', field: 'volatility', ltr: true },
+const SCHEDULES: { type: 'interval' | 'daily' | 'volatility'; label: string; hint: string; field: 'interval' | 'dailyTimes' | 'volatility' }[] = [
+  { type: 'interval', label: 'هر چند دقیقه یک‌بار', hint: 'فاصله (دقیقه) — مثلاً ۶۰', field: 'interval' },
+  { type: 'daily', label: 'ساعت‌های مشخص روزانه', hint: 'ساعت‌ها مثل 08:00,14:00,20:00', field: 'dailyTimes' },
+  { type: 'volatility', label: 'فقط هنگام نوسان شدید بازار', hint: 'درصد نوسان — مثلاً ۲', field: 'volatility' },
 ];
 
 const GROUPS: { category: string; title: string }[] = [
@@ -127,7 +126,8 @@ export function UserPosterScreen({ api }: { api?: PosterApi }) {
                       label={s.hint}
                       value={form[s.field]}
                       onChangeText={(t) => set({ [s.field]: t })}
-                      ltr={s.ltr}
+                      // Numbers and times being typed are left-to-right islands.
+                      ltr
                       autoCorrect={false}
                     />
                   ) : null}
