@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { isDevBuild } from '../core/app_config';
@@ -12,6 +12,10 @@ import { MarketScreen } from '../screens/market/market_screen';
 import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { WomenHealthScreen } from '../screens/women_health_screen';
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+// Stand-in for the poster page, which the dashboard opens already.
+const UserPosterScreen = () => createElement(PlaceholderPage, { title: 'ارسال قیمت به کانال', pushed: true });
 
 // Pages pushed over the shell. Names without a screen yet are left out until their screens exist.
 export const PAGES: Partial<Record<PageName, ComponentType>> = {
@@ -24,6 +28,7 @@ export const PAGES: Partial<Record<PageName, ComponentType>> = {
   MarketScreen,
   ConverterScreen,
   AlertsScreen,
+  UserPosterScreen,
 };
 
 /** Development web builds: the address "/__page/" and a page name opens that page over the shell. */
