@@ -4,7 +4,7 @@ import { type JsonObject } from '../../core/json';
 import { toJalaliString } from '../../core/jalali';
 import { changeText, fixedDecimals, PERCENT_SIGN, roundHalfAwayFromZero, trendOf } from '../../core/market/price_text';
 import { colors } from '../../core/theme';
-import { parseLocalDateTime } from '../../models/installment';
+import { parseLocalIso } from '../../core/days';
 import { type Price } from '../../models/price';
 
 const DAY_MS = 86_400_000;
@@ -22,7 +22,7 @@ export type UpcomingTile = {
 export function upcomingTile(o: JsonObject, now: Date): UpcomingTile {
   const title = typeof o.title === 'string' ? o.title : '';
   const amount = typeof o.amount === 'number' && Number.isFinite(o.amount) ? o.amount : 0;
-  const due = (typeof o.dueDate === 'string' ? parseLocalDateTime(o.dueDate) : null) ?? now;
+  const due = (typeof o.dueDate === 'string' ? parseLocalIso(o.dueDate) : null) ?? now;
   const overdue = due.getTime() < now.getTime();
   const days = Math.trunc((due.getTime() - now.getTime()) / DAY_MS);
   return {
