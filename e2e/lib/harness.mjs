@@ -128,6 +128,21 @@ export async function finish({ page, context, errors }, name) {
   if (errors.length) throw new Error(`console errors:\n${errors.join('\n')}`);
 }
 
+/**
+ * The home tab shows its price-sources dialog once per run, when its first load ends, over whatever page
+ * is open; it closes itself after 5 s. Gesture tests on pages opened over the shell wait it out first.
+ */
+export async function sourcesDialogGone(page) {
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="dashboard-status"]')?.textContent ?? '') !== '',
+    null,
+    { timeout: 20_000 },
+  );
+  // The dialog opens on the frame after the status is set.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.getByTestId('sources-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
 /** Waits long enough for a cold web bundle on a busy machine. */
 export const WAIT = { timeout: 20_000 };
 
