@@ -52,6 +52,8 @@ export async function startService({ env = {} } = {}) {
   }
   return {
     url,
+    /** The service's database file, for tests that set up data the API cannot. */
+    dbFile: path.join(dir, 'db.sqlite'),
     output: () => output,
     async stop() {
       child.kill('SIGTERM');
@@ -100,7 +102,8 @@ export async function openApp(browser, url, { storage = {}, path: route = '/', d
   }
   const page = await context.newPage();
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   if (!deferGoto) await page.goto(url + route);
@@ -113,6 +116,21 @@ export async function finish({ page, context, errors }, name) {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
   await context.close();
   if (errors.length) throw new Error(`console errors:\n${errors.join('\n')}`);
+}
+
+/**
+ * The home tab shows its price-sources dialog once per run, when its first load ends, over whatever page
+ * is open; it closes itself after 5 s. Gesture tests on pages opened over the shell wait it out first.
+ */
+export async function sourcesDialogGone(page) {
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="dashboard-status"]')?.textContent ?? '') !== '',
+    null,
+    { timeout: 20_000 },
+  );
+  // The dialog opens on the frame after the status is set.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.getByTestId('sources-dialog').waitFor({ state: 'detached', timeout: 20_000 });
 }
 
 /** Waits long enough for a cold web bundle on a busy machine. */

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { toJalaali } from 'jalaali-js';
 
-import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const GREGORIAN_MONTHS = ['ژانویه', 'فوریه', 'مارس', 'آوریل', 'مه', 'ژوئن', 'ژوئیه', 'اوت', 'سپتامبر', 'اکتبر', 'نوامبر', 'دسامبر'];
@@ -16,6 +16,7 @@ async function openDateTools() {
   await app.page.setViewportSize({ width: 360, height: 780 });
   await app.page.goto(env.service.url + '/__page/DateToolsScreen');
   await app.page.getByTestId('date-tools').waitFor(WAIT);
+  await sourcesDialogGone(app.page);
   return app;
 }
 

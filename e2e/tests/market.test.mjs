@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
 
@@ -33,6 +33,7 @@ test('the market shows the seeded prices in its three tabs, right to left at 360
   await page.setViewportSize({ width: 360, height: 780 });
 
   await page.getByText('بازار', { exact: true }).first().waitFor(WAIT);
+  await sourcesDialogGone(page);
   const overview = page.getByTestId('market-list-0');
   await overview.waitFor(WAIT);
 
@@ -104,6 +105,7 @@ test('refresh reloads the rows, a sideways drag moves to the next tab, back retu
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/MarketScreen' });
   const { page } = app;
   await page.getByTestId('key-card-USD').waitFor(WAIT);
+  await sourcesDialogGone(page);
   const reload = page.waitForRequest((r) => r.url().endsWith('/api/prices/currency'), WAIT);
   await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
   await reload;

@@ -61,7 +61,7 @@ test('the inbox shows the seeded cards and keeps a dismissed one hidden after a 
   await page.getByText(guide.title, { exact: true }).waitFor(WAIT);
   await page.getByText(welcome.title, { exact: true }).waitFor(WAIT);
   await page.getByText('پخش ویدیو').waitFor();
-  await page.getByText('مشاهده', { exact: true }).waitFor();
+  await page.getByTestId('notifications-list').getByText('مشاهده', { exact: true }).waitFor();
   // The newest comes first.
   const guideBox = await page.getByText(guide.title, { exact: true }).boundingBox();
   const welcomeBox = await page.getByText(welcome.title, { exact: true }).boundingBox();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectReadable } from '../lib/contrast.mjs';
-import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { WAIT, finish, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
 
@@ -22,6 +22,8 @@ test('small muted texts of the login screen and the profile tab reach 4.5:1', as
   await page.getByTestId('tab-4').click(WAIT);
   const list = page.getByTestId('profile-list');
   await list.getByText('علی رضایی').first().waitFor(WAIT);
+  // The home tab's sources dialog would dim the page being measured.
+  await sourcesDialogGone(page);
   // The cards fade in; measure them once they are in place.
   await page.waitForTimeout(1200);
   await expectReadable(t, page, 'readable-profile', [
@@ -44,6 +46,7 @@ test('the pending-reply line and the suggestion form texts reach 4.5:1', async (
   const mine = page.getByTestId('suggestions-mine');
   await mine.getByText('در انتظار پاسخ پشتیبانی…').waitFor(WAIT);
   await page.waitForTimeout(800);
+  await sourcesDialogGone(page);
   await expectReadable(t, page, 'readable-suggestions', [
     ['pending-reply line', mine.getByText('در انتظار پاسخ پشتیبانی…')],
     ['own-message label', mine.getByText('پیام شما', { exact: true })],
@@ -58,6 +61,7 @@ test('at 360 wide every tab is a 48 × 48 target and its label reads over a gold
   const { page } = app;
   await page.setViewportSize({ width: 360, height: 740 });
   await page.getByTestId('glass-nav').waitFor(WAIT);
+  await sourcesDialogGone(page);
   for (let i = 0; i < 6; i++) {
     const box = await page.getByTestId(`tab-${i}`).boundingBox();
     assert.ok(box.width >= 48 && box.height >= 48, `tab ${i} is ${box.width} × ${box.height}`);

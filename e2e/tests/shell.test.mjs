@@ -58,7 +58,7 @@ test('a page pushed over the shell goes back to the same tab', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
   await page.getByTestId('glass-nav').waitFor(WAIT);
-  await page.getByText('اعلان\u200Cها', { exact: true }).click();
+  await page.getByRole('button', { name: 'اعلان\u200Cها' }).first().click();
   await page.getByTestId('notifications-list').or(page.getByTestId('notifications-empty')).first().waitFor(WAIT);
   await page.getByRole('button', { name: 'بازگشت' }).first().click();
   await page.getByTestId('shell-page-0').waitFor({ state: 'visible', timeout: 5000 });
@@ -71,7 +71,7 @@ test("the browser's back button closes a pushed page and keeps the app; a reload
   const { page } = app;
   await page.getByTestId('glass-nav').waitFor(WAIT);
   const inbox = page.getByTestId('notifications-list').or(page.getByTestId('notifications-empty')).first();
-  await page.getByText('اعلان\u200Cها', { exact: true }).click();
+  await page.getByRole('button', { name: 'اعلان\u200Cها' }).first().click();
   await inbox.waitFor(WAIT);
   await page.goBack();
   await inbox.waitFor({ state: 'detached', ...WAIT });

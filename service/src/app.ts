@@ -11,6 +11,8 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerConfigRoutes } from './routes/config';
 import { registerConvertRoutes } from './routes/convert';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerInstallmentRoutes } from './routes/installments';
 import { registerMessageRoutes } from './routes/messages';
 import { registerOtpRoutes } from './routes/otp';
 import { registerPriceRoutes } from './routes/prices';
@@ -80,6 +82,8 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerConvertRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
   registerUserPosterRoutes(app, ctx);
+  registerDashboardRoutes(app, ctx);
+  registerInstallmentRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);

@@ -16,6 +16,8 @@ export const SERVICE_ENV = {
   webRoot: 'TARVO_WEB_ROOT',
   uploadDir: 'TARVO_UPLOAD_DIR',
   port: 'PORT',
+  /** A whole number: each price refresh moves the prices by a walk seeded with it. */
+  priceDrift: 'TARVO_PRICE_DRIFT',
 } as const;
 
 export interface ServiceConfig {
@@ -29,6 +31,8 @@ export interface ServiceConfig {
   webRoot?: string;
   /** Where uploaded files are stored; in memory when unset. */
   uploadDir?: string;
+  /** When set, each price refresh moves every price by a small random step from this seed. */
+  priceDriftSeed?: number | null;
   /** Console output; identifiers and query strings never reach it. */
   log: (line: string) => void;
   /** Rate limits and the one-time-code budgets. */

@@ -16,6 +16,9 @@ function arg(name: string): string | undefined {
 const port = Number(arg('port') ?? process.env[SERVICE_ENV.port] ?? 8787);
 const dbFile = arg('db') ?? process.env[SERVICE_ENV.db] ?? path.join(__dirname, '..', 'data', 'tarvo.sqlite');
 const webRoot = arg('web') ?? process.env[SERVICE_ENV.webRoot] ?? path.join(__dirname, '..', '..', 'dist');
+// "--price-drift SEED" (or TARVO_PRICE_DRIFT=SEED) lets each refresh move the prices a little.
+const driftText = arg('price-drift') ?? process.env[SERVICE_ENV.priceDrift];
+const priceDriftSeed = driftText != null && /^\d+$/.test(driftText.trim()) ? Number(driftText.trim()) : null;
 const testMode = process.argv.includes('--test-mode') || process.env[SERVICE_ENV.testMode] === '1';
 
 const config = defaultConfig({
@@ -25,6 +28,7 @@ const config = defaultConfig({
     .map((p: string) => p.trim())
     .filter(Boolean),
   testMode,
+  priceDriftSeed,
   webRoot,
   uploadDir: process.env[SERVICE_ENV.uploadDir] ?? path.join(path.dirname(dbFile), 'uploads'),
   log: (line) => console.log(line),

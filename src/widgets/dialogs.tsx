@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { boldText, colors, fonts, glass, regularText } from '../core/theme';
@@ -14,6 +14,7 @@ type DialogEntry = {
   dismissable: boolean;
   barrierColor?: string;
   bare: boolean;
+  style?: StyleProp<ViewStyle>;
   close: (v?: unknown) => void;
 };
 
@@ -26,6 +27,8 @@ export type DialogOptions = {
   barrierColor?: string;
   /** No dialog surface of its own: the content draws its own box. */
   bare?: boolean;
+  /** Added to the dialog's own style (margins, for one). */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -42,6 +45,7 @@ export function showDialog<T>(
     dismissable: opts.dismissable ?? true,
     barrierColor: opts.barrierColor,
     bare: opts.bare ?? false,
+    style: opts.style,
     close,
   }));
 }
@@ -108,7 +112,7 @@ export function DialogHost() {
           dismissable={e.dismissable}
           dismissableBackButton={e.dismissable}
           onDismiss={() => e.close(undefined)}
-          style={e.bare ? styles.bare : styles.dialog}
+          style={[e.bare ? styles.bare : styles.dialog, e.style]}
           theme={e.barrierColor ? { colors: { backdrop: e.barrierColor } } : undefined}
           testID="dialog"
         >

@@ -95,3 +95,28 @@ describe('/api/alerts', () => {
     expect(res.body).toEqual({ error: expect.any(String) });
   });
 });
+
+describe('/api/alerts/check', () => {
+  it('answers each alert whose condition holds once, for its own device only, and sets it inactive', async () => {
+    const { db, call, add, list } = setup();
+    const usd = (db.prepare("SELECT price FROM prices WHERE code = 'USD'").get() as { price: number }).price;
+    await add(A, { direction: 'above', targetPrice: usd });
+    await add(A, { direction: 'below', targetPrice: usd });
+    await add(A, { direction: 'above', targetPrice: usd + 1 });
+    await add(A, { direction: 'below', targetPrice: usd - 1 });
+    await add(B, { direction: 'above', targetPrice: 1 });
+    const first = await call('GET', '/api/alerts/check?anonymousId=' + A);
+    expect(first).toEqual({
+      status: 200,
+      body: { triggered: [{ assetCode: 'USD', currentPrice: usd }, { assetCode: 'USD', currentPrice: usd }] },
+    });
+    expect((await list(A)).map((r) => r.isActive)).toEqual([false, false, true, true]);
+    expect((await call('GET', '/api/alerts/check?anonymousId=' + A)).body).toEqual({ triggered: [] });
+    expect((await list(B))[0].isActive).toBe(true);
+  });
+
+  it('refuses an id that is not a device id', async () => {
+    const { call } = setup();
+    expect(await call('GET', '/api/alerts/check?anonymousId=a%20b')).toEqual({ status: 400, body: { error: ALERT_TEXTS.badDevice } });
+  });
+});

@@ -59,6 +59,25 @@ export function registerAlertRoutes(app: Hono, ctx: AppContext): void {
   );
   const removeMine = db.prepare('DELETE FROM price_alerts WHERE id = ? AND anonymous_id = ?');
 
+  const waiting = db.prepare<[string], { id: number; asset_code: string; direction: string; target_price: number; price: number }>(
+    `SELECT a.id, a.asset_code, a.direction, a.target_price, p.price FROM price_alerts a
+       JOIN prices p ON p.code = a.asset_code
+      WHERE a.anonymous_id = ? AND a.is_active = 1 ORDER BY a.id`,
+  );
+  const fire = db.prepare('UPDATE price_alerts SET is_active = 0 WHERE id = ? AND is_active = 1');
+
+  // Each alert whose condition holds is answered once: it is set inactive in the same step.
+  const check = db.transaction((device: string) => {
+    const triggered: { assetCode: string; currentPrice: number }[] = [];
+    for (const a of waiting.all(device)) {
+      const holds = a.direction === 'above' ? a.price >= a.target_price : a.price <= a.target_price;
+      if (holds && fire.run(a.id).changes === 1) triggered.push({ assetCode: a.asset_code, currentPrice: a.price });
+    }
+    return triggered;
+  });
+
+  app.get('/api/alerts/check', (c) => c.json({ triggered: check(deviceOf(c.req.query('anonymousId'))) }));
+
   app.get('/api/alerts', (c) => c.json(mine.all(deviceOf(c.req.query('anonymousId'))).map(alertJson)));
 
   app.post('/api/alerts', async (c) => {

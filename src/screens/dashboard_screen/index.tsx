@@ -1,0 +1,186 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { ApiClient } from '../../core/api_client';
+import { pushPage } from '../../core/navigation';
+import { openExternal } from '../../core/open_external';
+import { appBarStyle, colors } from '../../core/theme';
+import { type Price } from '../../models/price';
+import { BannerAdWidget } from '../../widgets/banner_ad';
+import { showBottomSheet } from '../../widgets/bottom_sheet';
+import { CommunityLinks } from '../../widgets/community_links';
+import { showDialog } from '../../widgets/dialogs';
+import { SectionTitle } from '../../widgets/glass';
+import { PriceSourcesNote } from '../../widgets/price_sources_note';
+import { showSnack } from '../../widgets/snack';
+import { ALERT_SNACK_MS, DASHBOARD_TEXTS, DashboardController, type DashboardApi } from './dashboard_controller';
+import { AppBarTitle, Hero, HistorySheet, MoversSection, PosterBanner, PriceTile, SourcesDialogBody, UpcomingTile } from './dashboard_parts';
+import { bannerTarget } from './dashboard_texts';
+
+export { DASHBOARD_TEXTS } from './dashboard_controller';
+
+function showAlertSnack(text: string): void {
+  showSnack(text, { durationMs: ALERT_SNACK_MS, background: colors.surface, borderColor: colors.gold });
+}
+
+function openSourcesDialog(): void {
+  void showDialog<void>((close) => <SourcesDialogBody close={close} />, { bare: true, style: styles.sourcesDialog });
+}
+
+/** The home tab: welcome card, poster banner, upcoming instalments, movers and the gold and currency tiles. */
+export function DashboardScreen({ api, now = () => new Date() }: { api?: DashboardApi; now?: () => Date }) {
+  const [controller] = useState(
+    () =>
+      new DashboardController({
+        api: api ?? new ApiClient(),
+        anonymousId: () => ApiClient.anonymousId,
+        effects: {
+          // After the frame that drew the loaded tab, and only while the tab is still there.
+          scheduleSourcesDialog: () =>
+            requestAnimationFrame(() => {
+              if (!controller.disposed) openSourcesDialog();
+            }),
+          showAlertSnack,
+        },
+      }),
+  );
+  const state = useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.state,
+  );
+
+  useEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const refresh = () => void controller.refresh();
+
+  const openBannerLink = () => {
+    const target = bannerTarget(state.bannerLink);
+    if (target) void openExternal(target);
+  };
+
+  const showHistory = async (p: Price) => {
+    const sheet = await controller.historySheet(p);
+    if (!sheet) return;
+    void showBottomSheet<void>(() => <HistorySheet price={p} series={sheet.series} comparison={sheet.comparison} />, {
+      background: colors.surface,
+      radius: 24,
+    });
+  };
+
+  const onTile = (p: Price) => void showHistory(p);
+  const drawnAt = now();
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={appBarStyle} statusBarHeight={0}>
+        <View style={styles.barTitle}>
+          <AppBarTitle />
+        </View>
+        <Appbar.Action
+          icon="bullhorn"
+          color={colors.gold}
+          accessibilityLabel={DASHBOARD_TEXTS.notifications}
+          testID="dashboard-notifications"
+          onPress={() => pushPage('NotificationsScreen')}
+        />
+        <Appbar.Action
+          icon="bell-outline"
+          color={colors.gold}
+          accessibilityLabel={DASHBOARD_TEXTS.alerts}
+          testID="dashboard-alerts"
+          onPress={() => pushPage('AlertsScreen')}
+        />
+        {state.refreshing ? (
+          <View style={styles.barSpinner} accessibilityLabel={DASHBOARD_TEXTS.refresh} testID="dashboard-refreshing">
+            <ActivityIndicator size={18} color={colors.gold} />
+          </View>
+        ) : (
+          <Appbar.Action
+            icon="refresh"
+            color={colors.gold}
+            accessibilityLabel={DASHBOARD_TEXTS.refresh}
+            testID="dashboard-refresh"
+            onPress={refresh}
+          />
+        )}
+      </Appbar.Header>
+      {state.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.gold} testID="dashboard-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          testID="dashboard-list"
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={state.refreshing}
+              onRefresh={refresh}
+              colors={[colors.gold]}
+              tintColor={colors.gold}
+              progressBackgroundColor={colors.surface}
+              progressViewOffset={40}
+            />
+          }
+        >
+          <Hero
+            welcome={state.welcome}
+            banner={state.banner}
+            status={state.status}
+            tappable={state.bannerLink.trim() !== ''}
+            onTap={openBannerLink}
+          />
+          <View style={styles.heroGap} />
+          <BannerAdWidget />
+          <View style={styles.bannerGap} />
+          <PosterBanner onTap={() => pushPage('UserPosterScreen')} />
+          {state.upcoming.length > 0 ? (
+            <View testID="dashboard-upcoming">
+              <SectionTitle title={DASHBOARD_TEXTS.upcoming} />
+              {state.upcoming.map((item, i) => (
+                <UpcomingTile key={i} item={item} now={drawnAt} />
+              ))}
+            </View>
+          ) : null}
+          {state.gainers.length > 0 || state.losers.length > 0 ? (
+            <>
+              <SectionTitle title={DASHBOARD_TEXTS.movers} />
+              <MoversSection gainers={state.gainers} losers={state.losers} series={state.moverSeries} />
+            </>
+          ) : null}
+          <SectionTitle title={DASHBOARD_TEXTS.gold} />
+          <View testID="dashboard-gold">
+            {state.gold.map((p, i) => (
+              <PriceTile key={`${i}-${p.code}`} price={p} index={i} onTap={onTile} />
+            ))}
+          </View>
+          <SectionTitle title={DASHBOARD_TEXTS.currency} />
+          <View testID="dashboard-currency">
+            {state.currency.map((p, i) => (
+              <PriceTile key={`${i}-${p.code}`} price={p} index={i} onTap={onTile} />
+            ))}
+          </View>
+          <View style={styles.endGap} />
+          <CommunityLinks />
+          <PriceSourcesNote />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: { flex: 1, paddingHorizontal: 12 },
+  barSpinner: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingStart: 14, paddingEnd: 14, paddingTop: 6, paddingBottom: 110 },
+  heroGap: { height: 12 },
+  bannerGap: { height: 10 },
+  endGap: { height: 8 },
+  sourcesDialog: { marginHorizontal: 18, marginVertical: 40 },
+});
