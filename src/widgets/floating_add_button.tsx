@@ -30,7 +30,9 @@ export function FloatingAddButton({ onPress, label, icon = 'add', disabled = fal
         accessibilityRole="button"
         accessibilityLabel={label ?? 'افزودن'}
         accessibilityState={{ disabled }}
-        onPress={disabled ? undefined : onPress}
+        onPress={() => {
+          if (!disabled) onPress();
+        }}
         android_ripple={{ color: withOpacity(colors.goldInk, 0.2), borderless: false }}
         style={({ pressed }) => [styles.fab, label ? styles.extended : styles.round, pressed && !disabled && styles.pressed]}
       >

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -39,14 +39,20 @@ class RowSwipe {
   private _width = 0;
   private _onDelete: () => void = () => {};
   private _done = false;
+  /** Set once this touch moved the row; the click that ends it is then no tap. */
+  dragged = false;
   readonly pan = PanResponder.create({
     onStartShouldSetPanResponderCapture: () => {
       pagerGesture.rowTakesRight = true;
+      this.dragged = false;
       return false;
     },
     onMoveShouldSetPanResponderCapture: (_e, g) => takesMove(g.dx, g.dy),
     onMoveShouldSetPanResponder: (_e, g) => takesMove(g.dx, g.dy),
-    onPanResponderGrant: () => this.x.stopAnimation(),
+    onPanResponderGrant: () => {
+      this.dragged = true;
+      this.x.stopAnimation();
+    },
     onPanResponderMove: (_e, g) => this.x.setValue(Math.max(0, g.dx)),
     onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_e, g) => {
@@ -93,6 +99,19 @@ export function SwipeToDelete({ children, onDelete, style, testID }: SwipeToDele
     swipe.configure(onDelete);
   });
   useEffect(() => () => swipe.stop(), [swipe]);
+  const node = useRef<View>(null);
+  useEffect(() => {
+    // On the web the browser still sends a click when the mouse is released over the dragged row.
+    const el = node.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !el?.addEventListener) return;
+    const swallow = (e: Event) => {
+      if (!swipe.dragged) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('click', swallow, true);
+    return () => el.removeEventListener('click', swallow, true);
+  }, [swipe]);
   const { x, pan } = swipe;
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -104,7 +123,7 @@ export function SwipeToDelete({ children, onDelete, style, testID }: SwipeToDele
   const leftEdge = I18nManager.getConstants().isRTL ? { end: 20 } : { start: 20 };
 
   return (
-    <View style={style} testID={testID} onLayout={onLayout} {...pan.panHandlers}>
+    <View ref={node} style={style} testID={testID} onLayout={onLayout} {...pan.panHandlers}>
       <Animated.View pointerEvents="none" style={[styles.strip, { opacity: stripOpacity }]} testID={testID ? `${testID}-strip` : undefined}>
         <MaterialIcons name="delete" size={24} color={colors.failure} style={[styles.bin, leftEdge]} />
       </Animated.View>
