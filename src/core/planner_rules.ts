@@ -4,7 +4,7 @@ import { DEFAULT_EXPENSE_CATEGORY } from '../models/fin_expense';
 import { DEFAULT_TODO_CATEGORY } from '../models/fin_todo';
 import { addDays, wholeDaysBetween } from './days';
 import { faDigits, money } from './format';
-import { toJalali } from './jalali';
+import { fromJalali, toJalali } from './jalali';
 import { readDecimal } from './number_text';
 import { colors, glass } from './theme';
 
@@ -218,10 +218,20 @@ export function canGoNext(shown: YearMonth, current: YearMonth): boolean {
 
 /** The month's expenses by their local day in the Jalali calendar, newest first (ties keep list order). */
 export function monthExpenses(expenses: readonly FinExpense[], m: YearMonth): FinExpense[] {
+  // The month's local days run from its first midnight to the next month's: two comparisons per expense.
+  const next = nextMonth(m);
+  const from = fromJalali(m.year, m.month, 1);
+  const to = fromJalali(next.year, next.month, 1);
+  const inMonth =
+    from && to
+      ? (e: FinExpense) => e.date.getTime() >= from.getTime() && e.date.getTime() < to.getTime()
+      : (e: FinExpense) => {
+          const j = toJalali(e.date);
+          return j != null && j.jy === m.year && j.jm === m.month;
+        };
   const rows: { e: FinExpense; i: number }[] = [];
   expenses.forEach((e, i) => {
-    const j = toJalali(e.date);
-    if (j && j.jy === m.year && j.jm === m.month) rows.push({ e, i });
+    if (inMonth(e)) rows.push({ e, i });
   });
   rows.sort((a, b) => b.e.date.getTime() - a.e.date.getTime() || a.i - b.i);
   return rows.map((r) => r.e);

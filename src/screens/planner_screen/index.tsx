@@ -29,6 +29,7 @@ import { ExpensesTab } from './expenses_tab';
 import { TodoSheet } from './todo_sheet';
 import { TodosTab } from './todos_tab';
 import { PLANNER_TEXTS as T } from './texts';
+import './dev_bench';
 
 export { PLANNER_TEXTS } from './texts';
 export const PLANNER_TITLE = T.title;
