@@ -4,7 +4,7 @@
 import { launchBrowser, openApp, startService } from '../e2e/lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
-const RUNS = 5;
+const RUNS = 7;
 const pad2 = (n) => String(n).padStart(2, '0');
 const iso = (d) =>
   `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.000`;
@@ -66,7 +66,6 @@ async function measure(browser, url, n) {
     if (run === 0) {
       store = await page.evaluate(async (runs) => {
         const { PlannerStore, kv } = window.__tarvoPlannerBench;
-        const raw = localStorage.getItem('fin_todos');
         const t = { load: [], save: [], parse: [], stringify: [], write: [] };
         let lists = null;
         for (let i = 0; i < runs; i++) {
@@ -79,8 +78,8 @@ async function measure(browser, url, n) {
           await s.saveExpenses(lists.expenses);
           t.save.push(performance.now() - a);
           a = performance.now();
-          const p1 = JSON.parse(raw);
-          const p2 = JSON.parse(localStorage.getItem('fin_expenses'));
+          const p1 = JSON.parse(await kv.getString('fin_todos'));
+          const p2 = JSON.parse(await kv.getString('fin_expenses'));
           t.parse.push(performance.now() - a);
           a = performance.now();
           const s1 = JSON.stringify(p1);
@@ -117,7 +116,7 @@ try {
   for (const n of [100, 10_000]) rows.push(await measure(browser, service.url, n));
   for (const r of rows) {
     console.log(`\n${r.n} to-dos and ${r.n} expenses (medians of ${RUNS})`);
-    console.log(`  store load   ${ms(r.load)}  vs JSON.parse of both texts ${ms(r.bareRead)}  ratio ${(r.load / r.bareRead).toFixed(2)}`);
+    console.log(`  store load   ${ms(r.load)}  vs store read + JSON.parse of both ${ms(r.bareRead)}  ratio ${(r.load / r.bareRead).toFixed(2)}`);
     console.log(`  store save   ${ms(r.save)}  vs JSON.stringify + store write ${ms(r.bareWrite)}  ratio ${(r.save / r.bareWrite).toFixed(2)}`);
     console.log(`  first tile   ${ms(r.firstTile)} from the read of "fin_todos"`);
     console.log(`  stored text  fin_todos ${(r.todosBytes / 1024).toFixed(1)} KiB, fin_expenses ${(r.expensesBytes / 1024).toFixed(1)} KiB (UTF-8)`);
