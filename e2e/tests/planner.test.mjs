@@ -177,5 +177,6 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
   const stored = await page.evaluate(() => [localStorage.getItem('fin_todos'), localStorage.getItem('fin_expenses')]);
   assert.equal(JSON.parse(stored[0]).length, 1);
   assert.equal(JSON.parse(stored[1]).length, 2);
+  await page.waitForTimeout(400);
   await finish(app, 'planner-end');
 });
