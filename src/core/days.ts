@@ -147,18 +147,8 @@ export function parseLocalIso(text: string): Date | null {
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => (v === undefined ? 0 : Number(v)));
   const ms = m[7] ? Math.floor(Number('0.' + m[7]) * 1000) : 0;
-  const probe = new Date(utcMs(y, mo - 1, d, h, mi, s));
   // Overflowing fields such as month 13 or 31 April are refused.
-  if (
-    probe.getUTCFullYear() !== y ||
-    probe.getUTCMonth() !== mo - 1 ||
-    probe.getUTCDate() !== d ||
-    probe.getUTCHours() !== h ||
-    probe.getUTCMinutes() !== mi ||
-    probe.getUTCSeconds() !== s
-  ) {
-    return null;
-  }
+  if (mo < 1 || mo > 12 || d < 1 || d > monthDays(y, mo) || h > 23 || mi > 59 || s > 59) return null;
   const zone = m[8];
   if (zone) {
     let offsetMin = 0;
@@ -168,6 +158,16 @@ export function parseLocalIso(text: string): Date | null {
     }
     return new Date(utcMs(y, mo - 1, d, h, mi, s, ms) - offsetMin * MS_PER_MINUTE);
   }
+  if (y >= 100) {
+    // Stored lists read thousands of these: the plain constructor is right unless the time falls in a clock change.
+    const quick = new Date(y, mo - 1, d, h, mi, s, ms);
+    if (quick.getHours() === h && quick.getMinutes() === mi && quick.getDate() === d) return quick;
+  }
   const r = fromLocalFields(y, mo - 1, d, h, mi, s, ms);
   return isValidDate(r) ? r : null;
+}
+
+function monthDays(y: number, mo: number): number {
+  if (mo === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
 }

@@ -48,6 +48,11 @@ export function showBottomSheet<T>(
   return store.open<T>((id, close) => ({ id, render: render as SheetEntry['render'], opts, close }));
 }
 
+/** True while a sheet is open; dialogs opened from a sheet must then draw above its window. */
+export function useSheetOpen(): boolean {
+  return useHostEntries(store).length > 0;
+}
+
 function Sheet({ entry }: { entry: SheetEntry }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();

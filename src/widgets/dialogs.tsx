@@ -1,8 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { boldText, colors, fonts, glass, regularText } from '../core/theme';
+import { useSheetOpen } from './bottom_sheet';
 import { HostStore, useHostEntries } from './host_store';
 import { PAPER_BUTTON_SLOP } from './touch';
 
@@ -103,7 +104,8 @@ export function DialogHost() {
   useEffect(() => store.attachHost(), []);
   // Dialogs still open when the host goes away resolve as dismissed.
   useEffect(() => () => store.entries.forEach((e) => e.close(undefined)), []);
-  return (
+  const overSheet = useSheetOpen();
+  const dialogs = (
     <Portal>
       {entries.map((e) => (
         <Dialog
@@ -121,6 +123,16 @@ export function DialogHost() {
       ))}
     </Portal>
   );
+  // A sheet is a window of its own (a modal); a dialog opened from it (a date picker) needs one above it.
+  if (overSheet && entries.length > 0) {
+    const top = entries[entries.length - 1];
+    return (
+      <Modal transparent visible statusBarTranslucent navigationBarTranslucent onRequestClose={() => top.dismissable && top.close(undefined)}>
+        <Portal.Host>{dialogs}</Portal.Host>
+      </Modal>
+    );
+  }
+  return dialogs;
 }
 
 // Dim, regular weight: only the confirming action is bold.

@@ -40,6 +40,12 @@ export type TabPagerProps = {
 const NATIVE_DRIVER = Platform.OS === 'android';
 const SWIPE_START = 12;
 
+/**
+ * Rows inside a page that take rightward swipes for themselves (swipe to delete) mark the touch here when
+ * it starts; the pager then leaves rightward moves of that touch to them and still takes leftward ones.
+ */
+export const pagerGesture = { rowTakesRight: false };
+
 /** Which page a released swipe lands on: one step once it passed a quarter of the width or was flung. */
 export function swipeTarget(index: number, count: number, dx: number, vx: number, width: number, rtl: boolean): number {
   // Under right to left the next page lies to the left, so a finger moving right brings it in.
@@ -72,8 +78,15 @@ class PagerMotion {
     this._count = count;
     let base = 0;
     this.pan = PanResponder.create({
+      // Runs before any row inside it sees the touch, so a row's mark is always from this touch.
+      onStartShouldSetPanResponderCapture: () => {
+        pagerGesture.rowTakesRight = false;
+        return false;
+      },
       onMoveShouldSetPanResponderCapture: (_e, g) =>
-        Math.abs(g.dx) > SWIPE_START && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        !(pagerGesture.rowTakesRight && g.dx > 0) &&
+        Math.abs(g.dx) > SWIPE_START &&
+        Math.abs(g.dx) > 2 * Math.abs(g.dy),
       onPanResponderGrant: () => {
         this.translate.stopAnimation();
         base = this._offset(this._index);
