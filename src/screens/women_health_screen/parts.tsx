@@ -79,7 +79,7 @@ export function OutlineButton(props: {
       style={({ pressed }) => [styles.outline, { borderColor: withOpacity(props.color, props.borderOpacity) }, pressed && styles.pressed, props.style]}
     >
       <MaterialIcons name={props.icon} size={18} color={props.color} />
-      <Text style={[styles.outlineLabel, { color: props.color }]} numberOfLines={2}>
+      <Text style={[styles.outlineLabel, { color: props.color }]} numberOfLines={2} testID={`${props.testID}-label`}>
         {props.label}
       </Text>
     </Pressable>
