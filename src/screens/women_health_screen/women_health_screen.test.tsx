@@ -6,6 +6,8 @@ import { addDays } from '../../core/days';
 import { WOMEN_HEALTH_KEY, WomenHealthService } from '../../core/women_health_service';
 import { encodeWomenHealth, newWomenHealthData } from '../../models/women_health';
 import { MemoryKv, setKvBackend } from '../../platform/kv';
+import { setNotificationPlatform } from '../../platform/notifications';
+import { FakeNotifications } from '../../platform/notifications_fake';
 import { TestProviders } from '../../widgets/test_providers';
 import { WomenHealthScreen } from './index';
 
@@ -23,6 +25,7 @@ beforeEach(() => {
   store = new MemoryKv();
   setKvBackend(store);
   WomenHealthService.resetForTest();
+  setNotificationPlatform(new FakeNotifications());
   jest.spyOn(ApiClient.prototype, 'getJson').mockRejectedValue(new Error('offline'));
   logModule = jest.spyOn(AnalyticsService, 'logModule').mockImplementation(() => {});
 });
@@ -31,6 +34,7 @@ afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
+  setNotificationPlatform(null);
 });
 
 async function openPage(init?: Parameters<typeof newWomenHealthData>[0]) {
