@@ -119,8 +119,21 @@ test('the tracker follows a pregnancy, forecasts the cycle and keeps appointment
   const ownId = (await page.getByText('سونوگرافی', { exact: true }).getAttribute('data-testid')).replace(/-title$/, '');
   assert.ok(Number(ownId.split('-')[2]) < 100000, `an own id: ${ownId}`);
   assert.match(await text(page, `${ownId}-line`), / • ۷ روز مانده$/);
+  // A second one with a day picked over the open dialog.
+  await page.getByTestId('wh-add-appointment').click();
+  await page.getByTestId('wh-appt-title').fill('ویزیت ماما');
+  await page.getByTestId('wh-appt-date').click();
+  await page.getByTestId('date-picker').waitFor(WAIT);
+  await page.getByTestId('date-picker-next').click();
+  await page.getByTestId('date-picker-day-15').click();
+  await page.getByTestId('date-picker-ok').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached', ...WAIT });
+  assert.match(await text(page, 'wh-appt-date-text'), /^[۰-۹]{4}\/[۰-۹]{2}\/۱۵$/);
+  await page.getByTestId('wh-dialog-confirm').click();
+  await page.getByTestId('dialog').waitFor({ state: 'detached', ...WAIT });
+  assert.equal(await own.count(), 10);
   await page.getByTestId('wh-standard-plan').click();
-  assert.equal(await own.count(), 9, 'the plan was replaced, not doubled');
+  assert.equal(await own.count(), 10, 'the plan was replaced, not doubled');
   await page.waitForTimeout(400);
   await keepScreenshot(page, 'women-health-appointments');
   assert.deepEqual(details, ['سلامت بانوان: قاعدگی', 'سلامت بانوان: نوبت\u200Cهای پزشکی']);
@@ -133,7 +146,7 @@ test('the tracker follows a pregnancy, forecasts the cycle and keeps appointment
   await tab(page, 1);
   assert.equal(await text(page, 'wh-cycle-day'), 'روز 1 از دوره');
   await tab(page, 2);
-  assert.equal(await own.count(), 9);
+  assert.equal(await own.count(), 10);
   assert.equal(await page.getByText('سونوگرافی', { exact: true }).count(), 1);
   assert.deepEqual(details.slice(0, 2), ['سلامت بانوان: پروفایل بارداری', 'سلامت بانوان: پروفایل قاعدگی']);
   await finish(app, 'women-health-reloaded');
