@@ -58,7 +58,7 @@ console.log('== date rules again in a zone with daylight saving');
 // The app's jest project runs in Tehran by default; the same tables must hold where clocks still change.
 const zoneReport = path.join(os.tmpdir(), `tarvo-jest-berlin-${process.pid}.json`);
 const zoned = await run(bin('jest'), ['--ci', '--json', `--outputFile=${zoneReport}`,
-  'src/core/(days|date_tools|month_grid|hijri|jalali)\\.test\\.ts$', '--selectProjects', 'app'], { TZ: 'Europe/Berlin' });
+  'src/core/(days|date_tools|month_grid|hijri|jalali|women_health_rules)\\.test\\.ts$', '--selectProjects', 'app'], { TZ: 'Europe/Berlin' });
 try {
   const r = JSON.parse(fs.readFileSync(zoneReport, 'utf8'));
   passed += r.numPassedTests;
