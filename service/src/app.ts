@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from './errors';
 import { registerAccountRoutes } from './routes/account';
 import { registerAlertRoutes } from './routes/alerts';
+import { registerCalculatorRoutes } from './routes/calculators';
 import { registerConfigRoutes } from './routes/config';
 import { registerConvertRoutes } from './routes/convert';
 import { registerDashboardRoutes } from './routes/dashboard';
@@ -84,6 +85,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerUserPosterRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
   registerInstallmentRoutes(app, ctx);
+  registerCalculatorRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);
