@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CATEGORIES, MODULES, specialTools, type IconName, type SpecialTool } from '../../core/calculators/modules';
@@ -31,6 +32,7 @@ function ToolTile({ index, highlighted, onPress }: { index: number; highlighted:
       accessibilityRole="button"
       accessibilityLabel={m.title}
       accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       testID={`drawer-tile-${index}`}
       onPress={onPress}
       style={[styles.tile, highlighted && styles.tileOn]}
@@ -78,50 +80,53 @@ export function CalcDrawer(props: {
     onClose();
     then();
   };
+  // Over the whole app, the shell's floating bar too.
   return (
-    <View style={StyleSheet.absoluteFill} testID="calc-drawer">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: v }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="calc-drawer-scrim" accessibilityLabel="close" />
-      </Animated.View>
-      <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} testID="calc-drawer-panel">
-        <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-          <View style={styles.head}>
-            <LinearGradient
-              colors={[withOpacity(colors.gold, 0.18), 'transparent']}
-              start={{ x: 1, y: 0 }}
-              end={{ x: 0, y: 1 }}
-              style={StyleSheet.absoluteFill}
-            />
-            <Image source={APP_ICON} style={styles.icon} />
-            <View style={styles.headText}>
-              <Text style={[boldText, styles.appName]}>{CALC_TEXTS.appName}</Text>
-              <Text style={[regularText, styles.tagline]}>{CALC_TEXTS.appTagline}</Text>
-            </View>
-          </View>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            {CATEGORIES.map((cat) => (
-              <View key={cat.key}>
-                <Section icon={cat.icon} title={cat.title} color={cat.color} />
-                {cat.modules.map((i) => (
-                  <ToolTile key={i} index={i} highlighted={highlighted === i} onPress={close(() => onOpen(i))} />
-                ))}
+    <Portal>
+      <View style={StyleSheet.absoluteFill} testID="calc-drawer">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: v }]}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="calc-drawer-scrim" accessibilityLabel="close" />
+        </Animated.View>
+        <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} testID="calc-drawer-panel">
+          <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+            <View style={styles.head}>
+              <LinearGradient
+                colors={[withOpacity(colors.gold, 0.18), 'transparent']}
+                start={{ x: 1, y: 0 }}
+                end={{ x: 0, y: 1 }}
+                style={StyleSheet.absoluteFill}
+              />
+              <Image source={APP_ICON} style={styles.icon} />
+              <View style={styles.headText}>
+                <Text style={[boldText, styles.appName]}>{CALC_TEXTS.appName}</Text>
+                <Text style={[regularText, styles.tagline]}>{CALC_TEXTS.appTagline}</Text>
               </View>
-            ))}
-            <Section icon="auto-awesome" title={CALC_TEXTS.specialTools} color={colors.violet} />
-            {specialTools().map((t) => (
-              <SpecialTile key={t.key} tool={t} onPress={close(() => onTool(t))} />
-            ))}
-            <Section icon="groups" title={CALC_TEXTS.communityTitle} color={colors.teal} />
-            <CommunityLinks />
-          </ScrollView>
-          <View style={styles.footer}>
-            <Text style={[boldText, styles.maker]}>{CALC_TEXTS.footerMaker}</Text>
-            <Text style={[regularText, styles.manager]}>{CALC_TEXTS.footerManager}</Text>
-            <Text style={[regularText, styles.version]}>{CALC_TEXTS.footerVersion}</Text>
-          </View>
-        </SafeAreaView>
-      </Animated.View>
-    </View>
+            </View>
+            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+              {CATEGORIES.map((cat) => (
+                <View key={cat.key}>
+                  <Section icon={cat.icon} title={cat.title} color={cat.color} />
+                  {cat.modules.map((i) => (
+                    <ToolTile key={i} index={i} highlighted={highlighted === i} onPress={close(() => onOpen(i))} />
+                  ))}
+                </View>
+              ))}
+              <Section icon="auto-awesome" title={CALC_TEXTS.specialTools} color={colors.violet} />
+              {specialTools().map((t) => (
+                <SpecialTile key={t.key} tool={t} onPress={close(() => onTool(t))} />
+              ))}
+              <Section icon="groups" title={CALC_TEXTS.communityTitle} color={colors.teal} />
+              <CommunityLinks />
+            </ScrollView>
+            <View style={styles.footer}>
+              <Text style={[boldText, styles.maker]}>{CALC_TEXTS.footerMaker}</Text>
+              <Text style={[regularText, styles.manager]}>{CALC_TEXTS.footerManager}</Text>
+              <Text style={[regularText, styles.version]}>{CALC_TEXTS.footerVersion}</Text>
+            </View>
+          </SafeAreaView>
+        </Animated.View>
+      </View>
+    </Portal>
   );
 }
 

@@ -39,6 +39,7 @@ function ModuleChip({ module, selected, onPress }: { module: CalcModule; selecte
       accessibilityRole="button"
       accessibilityLabel={module.title}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`chip-${module.index}`}
       onPress={onPress}
       style={[styles.chip, !selected && styles.chipIdle]}

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+
+const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
+const CATEGORIES = ['ابزارهای حقوقی', 'ابزارهای مالی', 'بازار و ارز', 'ابزارهای روزمره', 'سلامت و تناسب اندام'];
+const TOOLS = ['converter', 'building', 'date_tools', 'women_health', 'market', 'user_poster'];
+const NARROW = { width: 360, height: 800 };
+
+const env = serviceAndBrowser(before, after);
+
+/** The service's gold_18 price, or null while the service has no gold prices. */
+async function serviceGold18() {
+  const res = await fetch(`${env.service.url}/api/prices/gold`);
+  if (!res.ok) return null;
+  const rows = await res.json();
+  const row = Array.isArray(rows) ? rows.filter((r) => r.code === 'gold_18').at(-1) : null;
+  return row && row.price > 0 ? Math.round(row.price) : null;
+}
+
+async function openCalculators(page) {
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('calc-browser').waitFor(WAIT);
+}
+
+test('browser, loan with the service rates, gold item, unit converter, drawer and a tool page', async (t) => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
+  const { page } = app;
+  await page.setViewportSize(NARROW);
+  await openCalculators(page);
+
+  for (const title of CATEGORIES) await page.getByText(title, { exact: true }).first().waitFor(WAIT);
+  for (const key of TOOLS) assert.equal(await page.getByTestId(`tool-${key}`).isVisible(), true, key);
+  // Right to left: the first tile of a row sits on the right.
+  const legal = await page.getByTestId('tile-0').boundingBox();
+  const second = await page.getByTestId('tile-6').boundingBox();
+  assert.ok(legal.x > second.x, 'tiles run right to left');
+  assert.ok(second.x >= 0 && legal.x + legal.width <= NARROW.width, 'tiles inside the screen');
+  await keepScreenshot(page, 'calculators-browser-360');
+
+  // Loan: strip, form and the service's four rate chips.
+  await page.getByTestId('tile-2').click();
+  await page.getByTestId('calc-strip').waitFor(WAIT);
+  await page.getByTestId('policy-chip-3').waitFor(WAIT);
+  assert.equal(await page.getByTestId('field-2-amount').inputValue(), '200,000,000');
+  await page.getByText('۲۳.۵٪', { exact: false }).click();
+  assert.equal(await page.getByTestId('field-2-rate').inputValue(), '23.5');
+  await page.waitForTimeout(500);
+  await keepScreenshot(page, 'calculators-loan-360');
+
+  // Gold item: the gram price comes from the service's gold_18 row.
+  await page.getByTestId('chip-16').click();
+  await page.getByTestId('field-16-gramPrice').waitFor(WAIT);
+  const gold = await serviceGold18();
+  if (gold != null) {
+    const shown = await page.getByTestId('field-16-gramPrice').inputValue();
+    assert.equal(shown.replace(/,/g, ''), String(gold));
+  } else {
+    t.diagnostic('the service has no gold prices yet: typing the gram price');
+    await page.getByTestId('field-16-gramPrice').fill('4000000');
+  }
+  await page.getByTestId('calc-run').click();
+  await page.getByTestId('calc-result').waitFor(WAIT);
+  assert.equal(await page.getByTestId('calc-row').count(), 5);
+  await page.waitForTimeout(1500);
+  await page.getByTestId('calc-result').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await keepScreenshot(page, 'calculators-result-360');
+
+  // Unit converter with its defaults.
+  await page.getByTestId('chip-18').click();
+  await page.getByTestId('field-18-value').waitFor(WAIT);
+  await page.getByTestId('calc-run').click();
+  await page.getByText('۰.۰۰۱۰ کیلومتر', { exact: true }).waitFor(WAIT);
+
+  // The drawer opens from the left edge and highlights the open module.
+  await page.getByTestId('calc-open-drawer').click();
+  const panel = page.getByTestId('calc-drawer-panel');
+  await panel.waitFor(WAIT);
+  await page.waitForTimeout(400);
+  const box = await panel.boundingBox();
+  assert.equal(Math.round(box.x), 0);
+  assert.equal(Math.round(box.width), 312);
+  assert.equal(await page.getByTestId('drawer-tile-18').getAttribute('aria-selected'), 'true');
+  await keepScreenshot(page, 'calculators-drawer-360');
+  await page.getByTestId('calc-drawer-scrim').click({ position: { x: 340, y: 400 } });
+  await panel.waitFor({ state: 'detached', ...WAIT });
+
+  // A tool page over the shell; back returns to the module view as it was.
+  await page.getByTestId('chip-tool-building').click();
+  await page.getByText('مدیریت ساختمان', { exact: true }).last().waitFor(WAIT);
+  await page.goBack();
+  await page.getByText('۰.۰۰۱۰ کیلومتر', { exact: true }).waitFor(WAIT);
+  assert.equal(await page.getByTestId('chip-18').getAttribute('aria-selected'), 'true');
+
+  // The tab item brings back the browser.
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('calc-browser').waitFor(WAIT);
+  if (gold == null) {
+    // Until the service serves prices, its two price reads answer 404; nothing else may fail.
+    const missing = app.errors.filter((e) => /status of 404/.test(e));
+    assert.ok(missing.length <= 2, app.errors.join('\n'));
+    app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/status of 404/.test(e)));
+  }
+  await finish(app, 'calculators');
+});
