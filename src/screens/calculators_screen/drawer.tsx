@@ -85,7 +85,7 @@ export function CalcDrawer(props: {
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="calc-drawer">
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: v }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="calc-drawer-scrim" accessibilityLabel="close" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="calc-drawer-scrim" accessibilityLabel={CALC_TEXTS.close} />
         </Animated.View>
         <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} testID="calc-drawer-panel">
           <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>

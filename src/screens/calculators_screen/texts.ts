@@ -45,4 +45,5 @@ export const CALC_TEXTS = {
   footerMaker: 'گروه نرم\u200Cافزاری ورساک',
   footerManager: 'مدیریت: تیوانا',
   footerVersion: 'نسخه ' + faDigits('1.7.0'),
+  close: 'بستن',
 } as const;
