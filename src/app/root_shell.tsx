@@ -49,13 +49,19 @@ export function RootShell() {
   const pages = useMemo(
     () => [
       <DashboardScreen key="0" />,
-      <CalculatorsScreen key="1" ref={calculatorsKey} />,
+      null,
       <PlannerScreen key="2" />,
       <InstallmentsScreen key="3" />,
       <ProfileScreen key="4" />,
       <SuggestionsScreen key="5" />,
     ],
     [],
+  );
+  // The calculators tab takes the back press only while it is the visible one.
+  const calculatorsVisible = selected === CALCULATORS_TAB;
+  const calculators = useMemo(
+    () => <CalculatorsScreen ref={calculatorsKey} visible={calculatorsVisible} />,
+    [calculatorsVisible],
   );
 
   useEffect(() => {
@@ -82,7 +88,7 @@ export function RootShell() {
         <SafeAreaView edges={BODY_EDGES} style={styles.body}>
           {pages.map((page, i) => (
             <View key={i} testID={`shell-page-${i}`} style={[styles.page, i !== selected && styles.hidden]}>
-              {page}
+              {i === CALCULATORS_TAB ? calculators : page}
             </View>
           ))}
         </SafeAreaView>

@@ -34,12 +34,12 @@ function mockPage(index: number) {
 }
 
 function mockCalculators() {
-  return forwardRef(function FakeCalculators(_p, ref) {
+  return forwardRef(function FakeCalculators({ visible }: { visible?: boolean }, ref) {
     useImperativeHandle(ref, () => ({ showBrowser: mockShowBrowser }));
     useEffect(() => {
       mockMounts.push(1);
     }, []);
-    return <Text>page 1</Text>;
+    return <Text testID="calculators-visible">{`page 1 ${visible ? 'visible' : 'hidden'}`}</Text>;
   });
 }
 
@@ -193,9 +193,13 @@ describe('the shell', () => {
     await renderShell();
     await tap(1);
     await tap(1);
+    expect(screen.getByTestId('calculators-visible', { includeHiddenElements: true })).toHaveTextContent('page 1 visible');
     await tap(2);
     expect(mockShowBrowser).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByTestId('tab-2'));
+    // Told it is no longer the visible tab, without being created again.
+    expect(screen.getByTestId('calculators-visible', { includeHiddenElements: true })).toHaveTextContent('page 1 hidden');
+    expect(mockMounts.filter((i) => i === 1)).toHaveLength(1);
   });
 
   it('asks for the app-open ad 2 s after it is shown, together with the permission prompts', async () => {
