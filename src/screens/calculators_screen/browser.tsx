@@ -37,7 +37,8 @@ function Tile(props: { icon: IconName; title: string; color: string; width: numb
       <Text style={[boldText, styles.tileTitle]} numberOfLines={2}>
         {title}
       </Text>
-      {arrow ? <MaterialIcons name="arrow-forward-ios" size={12} color={glass(0.4)} /> : null}
+      {/* Forward points left under right to left; the glyph itself does not turn. */}
+      {arrow ? <MaterialIcons name="arrow-forward-ios" size={12} color={glass(0.4)} style={styles.forward} /> : null}
     </Pressable>
   );
 }
@@ -83,4 +84,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, borderRadius: 14, borderWidth: 1 },
   tileTitle: { flex: 1, color: colors.white, fontSize: 12 },
+  forward: { transform: [{ scaleX: -1 }] },
 });
