@@ -21,6 +21,7 @@ export interface Limits {
   suggestions: Budget;
   adClicks: Budget;
   sessions: Budget;
+  calculations: Budget;
 }
 
 const MINUTE = 60_000;
@@ -33,6 +34,7 @@ export const DEFAULT_LIMITS: Limits = {
   suggestions: { max: 10, windowMs: MINUTE },
   adClicks: { max: 30, windowMs: MINUTE },
   sessions: { max: 30, windowMs: MINUTE },
+  calculations: { max: 60, windowMs: MINUTE },
 };
 
 /** The environment variables that set the budgets' counts (the windows stay as above). */
@@ -43,6 +45,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   suggestions: 'TARVO_SUGGESTIONS_PER_MINUTE',
   adClicks: 'TARVO_AD_CLICKS_PER_MINUTE',
   sessions: 'TARVO_SESSIONS_PER_MINUTE',
+  calculations: 'TARVO_CALCULATIONS_PER_MINUTE',
 };
 
 /** The defaults with every count the environment sets to a positive whole number; other values are ignored. */
@@ -115,7 +118,7 @@ export class RollingCounter {
   }
 }
 
-export type WriteKind = 'analytics' | 'suggestions' | 'adClicks' | 'sessions';
+export type WriteKind = 'analytics' | 'suggestions' | 'adClicks' | 'sessions' | 'calculations';
 
 /**
  * A check for writes anyone can send: `take(kind, deviceId)` counts the write or refuses it with a 429.

@@ -5,12 +5,14 @@ import { DEVICE_TEXTS } from '../devices';
 
 function setup() {
   const db = openDatabase(':memory:');
-  const app = createApp({ db, clock: { now: () => 1_700_000_000_000 }, config: defaultConfig({ log: () => {} }) });
+  const clock = { t: 1_700_000_000_000, now: () => clock.t };
+  const limits = { calculations: { max: 3, windowMs: 60_000 } };
+  const app = createApp({ db, clock, config: defaultConfig({ log: () => {}, limits }) });
   const count = (id: string) =>
     app.request(`/api/userprofile/${id}/calc`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   const calculations = (id: string) =>
     (db.prepare('SELECT total_calculations AS n FROM devices WHERE anonymous_id = ?').get(id) as { n: number } | undefined)?.n;
-  return { db, app, count, calculations };
+  return { db, app, count, calculations, clock };
 }
 
 describe('POST /api/userprofile/:id/calc', () => {
@@ -24,6 +26,17 @@ describe('POST /api/userprofile/:id/calc', () => {
     await count('u1234');
     await count('u1234');
     expect(calculations('u1234')).toBe(3);
+  });
+
+  it('refuses a device past its budget with a 429 and counts it again after the window', async () => {
+    const { count, calculations, clock } = setup();
+    for (let i = 0; i < 3; i++) expect((await count('u1')).status).toBe(200);
+    expect((await count('u1')).status).toBe(429);
+    expect((await count('u2')).status).toBe(200);
+    expect(calculations('u1')).toBe(3);
+    clock.t += 60_001;
+    expect((await count('u1')).status).toBe(200);
+    expect(calculations('u1')).toBe(4);
   });
 
   it.each(['bad%20id', 'a'.repeat(65), '%27%3B--'])('refuses the malformed id %s with a 400 and stores nothing', async (id) => {

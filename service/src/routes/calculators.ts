@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { AppContext } from '../context';
 import { DEVICE_TEXTS, ensureDevice, isDeviceId } from '../devices';
 import { HttpError } from '../errors';
+import { writeLimiter } from '../limits';
 
 interface PolicyRateRow {
   key: string | null;
@@ -15,6 +16,7 @@ export function registerCalculatorRoutes(app: Hono, ctx: AppContext): void {
   const { db } = ctx;
   const years = db.prepare<[], { year: number }>('SELECT year FROM inflation_rates ORDER BY year');
   const rates = db.prepare<[], PolicyRateRow>('SELECT key, label, rate FROM policy_rates ORDER BY sort_order, id');
+  const limit = writeLimiter(ctx);
   const countCalculation = db.prepare('UPDATE devices SET total_calculations = total_calculations + 1 WHERE anonymous_id = ?');
 
   app.get('/api/calculators/inflation/years', (c) => c.json({ years: years.all().map((r) => r.year) }));
@@ -26,6 +28,8 @@ export function registerCalculatorRoutes(app: Hono, ctx: AppContext): void {
   app.post('/api/userprofile/:id/calc', (c) => {
     const id = c.req.param('id');
     if (!isDeviceId(id)) throw new HttpError(400, DEVICE_TEXTS.badDevice);
+    // It creates device rows, so it has a budget like the other open writes.
+    limit('calculations', id);
     db.transaction(() => {
       ensureDevice(ctx, id);
       countCalculation.run(id);
