@@ -6,7 +6,7 @@ import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CATEGORIES, MODULES, specialTools, type IconName, type SpecialTool } from '../../core/calculators/modules';
-import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { CommunityLinks } from '../../widgets/community_links';
 import { NATIVE_DRIVER } from './kit';
 import { CALC_TEXTS } from './texts';
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   icon: { width: 52, height: 52, borderRadius: 14 },
   headText: { flex: 1 },
   appName: { color: colors.gold, fontSize: 20 },
-  tagline: { color: glass(0.6), fontSize: 11.5 },
+  tagline: { color: mutedText, fontSize: 11.5 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 12, paddingBottom: 16 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 6, paddingHorizontal: 4 },
@@ -159,6 +159,6 @@ const styles = StyleSheet.create({
   tileTitle: { flex: 1, color: colors.white, fontSize: 13 },
   footer: { padding: 14, backgroundColor: glass(0.03), borderTopWidth: 1, borderTopColor: glass(0.12), gap: 2 },
   maker: { color: withOpacity(colors.gold, 0.9), fontSize: 12.5 },
-  manager: { color: glass(0.55), fontSize: 11 },
-  version: { color: glass(0.35), fontSize: 10 },
+  manager: { color: mutedText, fontSize: 11 },
+  version: { color: mutedText, fontSize: 10 },
 });

@@ -15,7 +15,7 @@ import { numberText } from '../../core/calculators/numbers';
 import { FALLBACK_YEARS } from '../../core/calculators/reference';
 import { faDigits } from '../../core/format';
 import type { TextController } from '../../core/text_controller';
-import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { CalculatorsController, TabState } from './calculators_controller';
 import { ChoiceDrop, FormColumn, MoneyInput, NumberField, SwitchTile, TextDrop } from './kit';
@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
   },
   policyHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   policyTitle: { flex: 1, color: colors.teal, fontSize: 12 },
-  policyHint: { color: glass(0.4), fontSize: 9 },
+  policyHint: { color: mutedText, fontSize: 9 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   policyChip: {
     paddingHorizontal: 10,
@@ -380,5 +380,5 @@ const styles = StyleSheet.create({
   sexOff: { backgroundColor: glass(0.06), borderColor: glass(0.15) },
   sexText: { color: colors.white, fontSize: 13 },
   sexTextOn: { color: colors.gold },
-  loading: { color: glass(0.5), padding: 8 },
+  loading: { color: mutedText, padding: 8 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { glass, regularText } from '../../core/theme';
+import { mutedText, regularText } from '../../core/theme';
 import { CALC_TEXTS } from './texts';
 
 /** Where each value is drawn: the lowest 5 % above the bottom, the highest 10 % below the top. */
@@ -59,5 +59,5 @@ export function GrowthLine({ data, color, height }: { data: readonly number[]; c
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
-  note: { color: glass(0.5), fontSize: 12 },
+  note: { color: mutedText, fontSize: 12 },
 });

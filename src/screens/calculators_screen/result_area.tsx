@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'rea
 
 import { RUN_TEXTS, type RunCycle, type ScheduleEntry } from '../../core/calculators/run_cycle';
 import { faDigits, money } from '../../core/format';
-import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { GlassCard } from '../../widgets/glass';
 import { GrowthLine } from './growth_chart';
 import { Entrance, KvRow, NATIVE_DRIVER } from './kit';
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   cardTitle: { color: glass(0.7), fontSize: 13, marginBottom: 10 },
   tableRow: { flexDirection: 'row', paddingVertical: 6 },
   bodyRow: { borderTopWidth: 1, borderTopColor: glass(0.08) },
-  head: { color: glass(0.5), fontSize: 11, textAlign: 'center' },
+  head: { color: mutedText, fontSize: 11, textAlign: 'center' },
   cellText: { color: colors.white, fontSize: 11, textAlign: 'center' },
   monthCell: { flex: 0.7 },
   cell: { flex: 1 },
