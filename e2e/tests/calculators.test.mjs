@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const CATEGORIES = ['ابزارهای حقوقی', 'ابزارهای مالی', 'بازار و ارز', 'ابزارهای روزمره', 'سلامت و تناسب اندام'];
@@ -10,22 +10,20 @@ const NARROW = { width: 360, height: 800 };
 
 const env = serviceAndBrowser(before, after);
 
-/** The service's gold_18 price, or null while the service has no gold prices. */
+/** The service's gold_18 price, as the prefill writes it. */
 async function serviceGold18() {
-  const res = await fetch(`${env.service.url}/api/prices/gold`);
-  if (!res.ok) return null;
-  const rows = await res.json();
-  const row = Array.isArray(rows) ? rows.filter((r) => r.code === 'gold_18').at(-1) : null;
-  return row && row.price > 0 ? Math.round(row.price) : null;
+  const rows = await (await fetch(`${env.service.url}/api/prices/gold`)).json();
+  return Math.round(rows.filter((r) => r.code === 'gold_18').at(-1).price);
 }
 
 async function openCalculators(page) {
   await page.getByTestId('glass-nav').waitFor(WAIT);
+  await sourcesDialogGone(page);
   await page.getByTestId('tab-1').click();
   await page.getByTestId('calc-browser').waitFor(WAIT);
 }
 
-test('browser, loan with the service rates, gold item, unit converter, drawer and a tool page', async (t) => {
+test('browser, loan with the service rates, gold item, unit converter, drawer and the market', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
   await page.setViewportSize(NARROW);
@@ -54,13 +52,8 @@ test('browser, loan with the service rates, gold item, unit converter, drawer an
   await page.getByTestId('chip-16').click();
   await page.getByTestId('field-16-gramPrice').waitFor(WAIT);
   const gold = await serviceGold18();
-  if (gold != null) {
-    const shown = await page.getByTestId('field-16-gramPrice').inputValue();
-    assert.equal(shown.replace(/,/g, ''), String(gold));
-  } else {
-    t.diagnostic('the service has no gold prices yet: typing the gram price');
-    await page.getByTestId('field-16-gramPrice').fill('4000000');
-  }
+  assert.ok(gold > 0, 'the service has a gold_18 price');
+  await page.waitForFunction((want) => document.querySelector('[data-testid="field-16-gramPrice"]')?.value.replace(/,/g, '') === want, String(gold), WAIT);
   await page.getByTestId('calc-run').click();
   await page.getByTestId('calc-result').waitFor(WAIT);
   assert.equal(await page.getByTestId('calc-row').count(), 5);
@@ -88,21 +81,16 @@ test('browser, loan with the service rates, gold item, unit converter, drawer an
   await page.getByTestId('calc-drawer-scrim').click({ position: { x: 340, y: 400 } });
   await panel.waitFor({ state: 'detached', ...WAIT });
 
-  // A tool page over the shell; back returns to the module view as it was.
-  await page.getByTestId('chip-tool-building').click();
-  await page.getByText('مدیریت ساختمان', { exact: true }).last().waitFor(WAIT);
-  await page.goBack();
+  // The market over the shell; back returns to the module view as it was.
+  await page.getByTestId('chip-tool-market').click();
+  await page.getByTestId('market-list-0').waitFor(WAIT);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByTestId('market-list-0').waitFor({ state: 'detached', ...WAIT });
   await page.getByText('۰.۰۰۱۰ کیلومتر', { exact: true }).waitFor(WAIT);
   assert.equal(await page.getByTestId('chip-18').getAttribute('aria-selected'), 'true');
 
   // The tab item brings back the browser.
   await page.getByTestId('tab-1').click();
   await page.getByTestId('calc-browser').waitFor(WAIT);
-  if (gold == null) {
-    // Until the service serves prices, its two price reads answer 404; nothing else may fail.
-    const missing = app.errors.filter((e) => /status of 404/.test(e));
-    assert.ok(missing.length <= 2, app.errors.join('\n'));
-    app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/status of 404/.test(e)));
-  }
   await finish(app, 'calculators');
 });

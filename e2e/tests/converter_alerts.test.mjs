@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { openTool } from '../lib/calculators.mjs';
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
@@ -28,11 +29,12 @@ test('the converter converts an amount at the service\'s rate and swaps the code
   const currency = await (await fetch(`${env.service.url}/api/prices/currency`)).json();
   const usd = currency.find((r) => r.code === 'USD');
   const eur = currency.find((r) => r.code === 'EUR');
-  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/ConverterScreen' });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
   await page.setViewportSize({ width: 360, height: 780 });
+  await openTool(page, 'converter');
 
-  await page.getByText('تبدیل ارز', { exact: true }).first().waitFor(WAIT);
+  await page.getByText('تبدیل ارز', { exact: true }).filter({ visible: true }).first().waitFor(WAIT);
   const amount = page.getByTestId('converter-amount');
   await amount.waitFor(WAIT);
   assert.equal(await amount.inputValue(), '100');

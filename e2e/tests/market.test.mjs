@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { openTool } from '../lib/calculators.mjs';
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
@@ -28,11 +29,12 @@ async function rightEdgeInside(locator, page) {
 test('the market shows the seeded prices in its three tabs, right to left at 360 wide', async () => {
   const gold = await (await fetch(`${env.service.url}/api/prices/gold`)).json();
   const currency = await (await fetch(`${env.service.url}/api/prices/currency`)).json();
-  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/MarketScreen' });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
   await page.setViewportSize({ width: 360, height: 780 });
+  await openTool(page, 'market');
 
-  await page.getByText('بازار', { exact: true }).first().waitFor(WAIT);
+  await page.getByText('بازار', { exact: true }).filter({ visible: true }).first().waitFor(WAIT);
   await sourcesDialogGone(page);
   const overview = page.getByTestId('market-list-0');
   await overview.waitFor(WAIT);
@@ -102,8 +104,9 @@ test('the market shows the seeded prices in its three tabs, right to left at 360
 });
 
 test('refresh reloads the rows, a sideways drag moves to the next tab, back returns to the shell', async () => {
-  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/MarketScreen' });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
+  await openTool(page, 'market');
   await page.getByTestId('key-card-USD').waitFor(WAIT);
   await sourcesDialogGone(page);
   const reload = page.waitForRequest((r) => r.url().endsWith('/api/prices/currency'), WAIT);
@@ -126,12 +129,13 @@ test('refresh reloads the rows, a sideways drag moves to the next tab, back retu
 });
 
 test('a failed load says so, and its retry brings the rows', async () => {
-  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/MarketScreen', deferGoto: true });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page, context } = app;
   await page.setViewportSize({ width: 360, height: 780 });
   let refuse = true;
   await context.route('**/api/prices/gold', (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
-  await page.goto(env.service.url + '/__page/MarketScreen');
+  await page.goto(env.service.url);
+  await openTool(page, 'market');
   const overview = page.getByTestId('market-list-0');
   await overview.getByText('خطا در بارگذاری قیمت‌ها').waitFor(WAIT);
   await overview.getByText('شاخص‌های کلیدی').waitFor(WAIT);

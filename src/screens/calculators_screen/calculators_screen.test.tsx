@@ -7,8 +7,8 @@ import { MODULES, specialTools } from '../../core/calculators/modules';
 import { RUN_TEXTS } from '../../core/calculators/run_cycle';
 import { toman } from '../../core/calculators/values';
 import { groupComma } from '../../core/format';
+import { MiniLineChart } from '../../widgets/line_chart';
 import { TestProviders } from '../../widgets/test_providers';
-import { chartPoints } from './growth_chart';
 import { CALC_TEXTS, CalculatorsController, CalculatorsScreen, type CalculatorsScreenState } from './index';
 import { guardsBack, type TabDeps } from './calculators_controller';
 import { yearItems } from './forms';
@@ -294,8 +294,9 @@ describe('result area', () => {
     expect(screen.getByText('۸،۰۰۰،۰۰۰ تومان')).toBeTruthy();
     expect(screen.getAllByTestId('schedule-row')).toHaveLength(12);
     expect(screen.getByText(CALC_TEXTS.scheduleTitle)).toBeTruthy();
-    expect(screen.getByTestId('growth-chart').props.accessibilityLabel).toBe('6');
-    expect(chartPoints(c.run.getState().growth, 300, 140)).toHaveLength(6);
+    expect(screen.UNSAFE_getByType(MiniLineChart).props).toMatchObject({ data: [100, 200, 300, 400, 500, 600], height: 140 });
+    fireEvent(screen.getByTestId('mini-line-chart'), 'layout', { nativeEvent: { layout: { width: 300, height: 140 } } });
+    expect(screen.getByTestId('mini-line-chart-canvas')).toBeTruthy();
     expect(counterCalls(postJson)).toHaveLength(1);
   });
 

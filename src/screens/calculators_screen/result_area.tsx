@@ -6,7 +6,7 @@ import { RUN_TEXTS, type RunCycle, type ScheduleEntry } from '../../core/calcula
 import { faDigits, money } from '../../core/format';
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { GlassCard } from '../../widgets/glass';
-import { GrowthLine } from './growth_chart';
+import { MiniLineChart } from '../../widgets/line_chart';
 import { Entrance, KvRow, NATIVE_DRIVER } from './kit';
 import { CALC_TEXTS } from './texts';
 
@@ -91,7 +91,7 @@ function GrowthCard({ growth }: { growth: readonly number[] }) {
       <View style={styles.gap}>
         <GlassCard>
           <Text style={[boldText, styles.cardTitle]}>{CALC_TEXTS.growthTitle}</Text>
-          <GrowthLine data={growth} color={colors.success} height={140} />
+          <MiniLineChart data={growth} color={colors.success} height={140} />
         </GlassCard>
       </View>
     </Entrance>

@@ -38,7 +38,6 @@ export const CALC_TEXTS = {
   growthTitle: 'نمودار رشد سرمایه (مرکب)',
   scheduleTitle: 'جدول بازپرداخت (۱۲ قسط اول)',
   scheduleHeads: ['ماه', 'قسط', 'اصل', 'سود'],
-  chartTooShort: 'داده کافی برای نمودار نیست',
   appName: 'تاروو',
   appTagline: 'سوپر اپ مالی و ابزارها',
   communityTitle: 'کانال\u200Cها و گروه\u200Cهای ما',

@@ -1,19 +1,17 @@
 /**
- * Benchmark of the calculators tab, not a test (no threshold). Run with:
- *   npx jest --selectProjects app --testMatch '**\/*.bench.tsx' src/screens/calculators_screen
+ * Benchmark of the calculators tab, not a test (no threshold): npm run bench:calculators.
  * Prints the first render of the browser view, the mount of the loan and fuel modules, one keystroke in
  * the loan amount, the keystroke as a share of the loan mount, and which components the keystroke redrew.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
-import { TestProviders } from '../../widgets/test_providers';
 import { Profiler } from 'react';
 
-import type { TabDeps } from './calculators_controller';
-import { CalculatorsController, CalculatorsScreen } from './index';
+import { CalculatorsController, CalculatorsScreen } from '../../src/screens/calculators_screen';
+import type { TabDeps } from '../../src/screens/calculators_screen/calculators_controller';
+import { TestProviders } from '../../src/widgets/test_providers';
 
-jest.mock('../../widgets/banner_ad', () => ({ BannerAdWidget: () => null }));
-jest.mock('../../widgets/community_links', () => ({ CommunityLinks: () => null }));
+jest.mock('../../src/widgets/banner_ad', () => ({ BannerAdWidget: () => null }));
+jest.mock('../../src/widgets/community_links', () => ({ CommunityLinks: () => null }));
 
 type Fiber = { stateNode: unknown; tag: number; flags: number; child: Fiber | null; sibling: Fiber | null; return: Fiber | null; type: unknown; elementType: unknown };
 
