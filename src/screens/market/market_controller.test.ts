@@ -155,3 +155,40 @@ describe('MarketController', () => {
     expect(c.state).toEqual({ gold: [], currency: [], loading: true, failed: false });
   });
 });
+
+describe('MarketController with two loads at once', () => {
+  // The refresh button stays live while a load runs; a slow earlier answer must not win.
+  function deferredReader() {
+    const pending: { path: string; settle: (v: Answer) => void }[] = [];
+    const api: PriceReader = {
+      getJson: (path) =>
+        new Promise((resolve, reject) =>
+          pending.push({ path, settle: (v) => (v instanceof Error ? reject(v) : resolve(v)) }),
+        ),
+    };
+    return { api, pending };
+  }
+  const flush = () => new Promise((r) => setImmediate(r));
+
+  it.each<[string, Answer]>([
+    ['fails', new ApiException(503)],
+    ['brings older rows', [{ code: 'gold_24', category: 'gold', price: 1 }]],
+  ])('shows the later load when the earlier one then %s', async (_name, late) => {
+    const { api, pending } = deferredReader();
+    const c = new MarketController(api);
+    const first = c.load();
+    const second = c.refresh();
+    await flush();
+    // Both gold requests are out; the refresh's answers come first.
+    const [firstGold, secondGold] = pending.splice(0, 2);
+    secondGold.settle(GOLD);
+    await flush();
+    pending.shift()!.settle(CURRENCY);
+    await second;
+    firstGold.settle(late);
+    await flush();
+    pending.shift()?.settle(CURRENCY);
+    await first;
+    expect([codes(c.state.gold), codes(c.state.currency), c.state.loading, c.state.failed]).toEqual([['gold_18'], ['USD'], false, false]);
+  });
+});

@@ -126,6 +126,8 @@ export class MarketController {
   private _state: MarketState = { gold: [], currency: [], loading: true, failed: false };
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
+  // A refresh may start while a load still runs; only the latest one's outcome is shown.
+  private _loadSeq = 0;
 
   constructor(private readonly _api: PriceReader) {}
 
@@ -146,11 +148,12 @@ export class MarketController {
 
   /** Never fails: a failed load keeps the lists it had and marks the failure. */
   async load(): Promise<void> {
+    const seq = ++this._loadSeq;
     try {
       const lists = await loadMarketLists(this._api);
-      this._set({ ...lists, loading: false, failed: false });
+      if (seq === this._loadSeq) this._set({ ...lists, loading: false, failed: false });
     } catch {
-      this._set({ loading: false, failed: true });
+      if (seq === this._loadSeq) this._set({ loading: false, failed: true });
     }
   }
 
