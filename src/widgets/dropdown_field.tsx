@@ -28,6 +28,8 @@ export type DropdownFieldProps<T> = {
   textStyle?: StyleProp<TextStyle>;
   /** Lines the shown value may take before it is cut; 1 unless given. */
   numberOfLines?: number;
+  /** Also report a pick of the value already shown (a page that shows a stand-in for a value it does not offer). */
+  reportSame?: boolean;
   testID?: string;
 };
 
@@ -57,6 +59,7 @@ export function DropdownField<T>({
   style,
   textStyle,
   numberOfLines = 1,
+  reportSame = false,
   testID,
 }: DropdownFieldProps<T>) {
   const fieldRef = useRef<View>(null);
@@ -77,7 +80,7 @@ export function DropdownField<T>({
   const close = () => setAnchor(null);
   const pick = (v: T) => {
     close();
-    if (!Object.is(v, value)) onChange(v);
+    if (reportSame || !Object.is(v, value)) onChange(v);
   };
 
   const place = anchor ? menuPlacement(anchor, items.length, windowHeight) : null;

@@ -130,6 +130,8 @@ export function NotificationSettingsScreen({ api }: { api?: PriceReader }) {
                   value={shownInterval(state.interval)}
                   items={INTERVAL_ITEMS}
                   onChange={(v) => void controller.setInterval(v)}
+                  // A stored interval the list lacks shows as 15; picking 15 must still store 15.
+                  reportSame
                   textStyle={styles.intervalText}
                   style={styles.dropdown}
                 />

@@ -230,4 +230,17 @@ describe('NotificationSettingsScreen', () => {
     await settle();
     expect(store.data.get('tarvo_notif_interval')).toBe('60');
   });
+
+  it('saves 15 when 15 is picked while a stored 7 shows as 15', async () => {
+    store.data.set('tarvo_notif_interval', '7');
+    await open();
+    let node = screen.getByTestId('notif-interval-field') as { parent: unknown; instance?: { measureInWindow?: jest.Mock } } | null;
+    while (node && !node.instance?.measureInWindow) node = node.parent as typeof node;
+    node!.instance!.measureInWindow!.mockImplementation((cb: (...n: number[]) => void) => cb(0, 400, 150, 56));
+    fireEvent.press(screen.getByTestId('notif-interval'));
+    await settle();
+    fireEvent.press(screen.getByTestId('notif-interval-item-1'));
+    await settle();
+    expect(store.data.get('tarvo_notif_interval')).toBe('15');
+  });
 });
