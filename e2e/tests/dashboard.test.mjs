@@ -93,6 +93,17 @@ for (const width of [360, 412]) {
     await keepScreenshot(page, `dashboard-gold-${width}`);
     await page.getByTestId('price-tile-BTC').scrollIntoViewIfNeeded();
     await keepScreenshot(page, `dashboard-currency-${width}`);
+    // The dollar line sits under the title at the start (right), though its text runs left to right.
+    const textRight = (loc) =>
+      loc.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return r.getBoundingClientRect().right;
+      });
+    const btc = page.getByTestId('price-tile-BTC');
+    const titleRight = await textRight(btc.getByText('بیت‌کوین', { exact: true }));
+    const usdRight = await textRight(btc.getByText(/^\$ /));
+    assert.ok(Math.abs(titleRight - usdRight) < 2, `title ends at ${titleRight}, dollar line at ${usdRight}`);
 
     // A tile's sheet: the dollar against 18-carat gold, with its official rates.
     await page.getByTestId('price-tile-USD-press').click();

@@ -323,7 +323,8 @@ const styles = StyleSheet.create({
   trendCircle: { width: 42, height: 42, borderRadius: 21, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   tileMiddle: { flex: 1, marginHorizontal: 12 },
   tileTitle: { ...boldText, color: colors.white, fontSize: 14 },
-  tileUsd: { ...regularText, color: colors.blue, fontSize: 12 },
+  // Starts with "$" and digits, which would set it left to right and away from the title; 'left' is the start under RTL.
+  tileUsd: { ...regularText, color: colors.blue, fontSize: 12, textAlign: 'left' },
   tileOfficial: { ...regularText, color: glass(0.5), fontSize: 11 },
   tilePrice: { ...boldText, color: colors.white, fontSize: 15 },
   tileChange: { ...regularText, fontSize: 12 },
