@@ -22,6 +22,11 @@ describe('upcoming tile', () => {
     expect([t.daysText, t.overdue, t.accent]).toEqual([days, overdue, overdue ? '#FF6B6B' : '#F2C14E']);
   });
 
+  it('counts days on the wall clock across a clock change (Tehran moved its clocks on 22 March 2021)', () => {
+    const t = upcomingTile({ title: 'وام', amount: 1, dueDate: '2021-03-23T00:00:00.000' }, new Date(2021, 2, 20, 0, 0));
+    expect(t.daysText).toBe('۳ روز مانده');
+  });
+
   it('writes the amount in tomans and the Jalali date, with defaults for odd members', () => {
     expect(upcomingTile({ title: 'وام', amount: 1500000, dueDate: '2027-01-10T00:00:00.000' }, TODAY_5AM)).toMatchObject({
       title: 'وام',

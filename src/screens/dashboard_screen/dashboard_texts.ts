@@ -4,10 +4,8 @@ import { type JsonObject } from '../../core/json';
 import { toJalaliString } from '../../core/jalali';
 import { changeText, fixedDecimals, PERCENT_SIGN, roundHalfAwayFromZero, trendOf } from '../../core/market/price_text';
 import { colors } from '../../core/theme';
-import { parseLocalIso } from '../../core/days';
+import { parseLocalIso, wholeDaysBetween } from '../../core/days';
 import { type Price } from '../../models/price';
-
-const DAY_MS = 86_400_000;
 
 export type UpcomingTile = {
   title: string;
@@ -24,7 +22,8 @@ export function upcomingTile(o: JsonObject, now: Date): UpcomingTile {
   const amount = typeof o.amount === 'number' && Number.isFinite(o.amount) ? o.amount : 0;
   const due = (typeof o.dueDate === 'string' ? parseLocalIso(o.dueDate) : null) ?? now;
   const overdue = due.getTime() < now.getTime();
-  const days = Math.trunc((due.getTime() - now.getTime()) / DAY_MS);
+  // On the wall clock, so that a clock change between now and the due day costs no day.
+  const days = wholeDaysBetween(now, due);
   return {
     title,
     amountText: `${money(amount)} تومان`,
