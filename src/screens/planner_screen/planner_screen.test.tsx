@@ -138,3 +138,15 @@ it('an expense saved while a past month is shown lands in the current month', as
   expect(screen.getByTestId('planner-share-0-percent')).toHaveTextContent('100٪');
   expect(JSON.parse(kv.data.get('fin_expenses')!)[0]).toMatchObject({ amount: 45000, category: 'خرید', note: '' });
 });
+
+it('after midnight a rebuild turns the tile overdue together with the badge and the counter', async () => {
+  kv.data.set('fin_todos', JSON.stringify([{ id: '1', title: 'بیمه', dueDate: '2027-01-01', isDone: false }]));
+  await openPage();
+  expect(screen.getByTestId('planner-todo-0-due')).toHaveTextContent('امروز!');
+  expect(screen.queryByTestId('planner-overdue-badge')).toBeNull();
+  jest.setSystemTime(new Date(2027, 0, 1, 0, 30));
+  await press('planner-filter-1');
+  expect(screen.getByTestId('planner-overdue-badge')).toHaveTextContent('۱');
+  expect(screen.getByTestId('planner-stat-overdue-value')).toHaveTextContent('۱');
+  expect(screen.getByTestId('planner-todo-0-due')).toHaveTextContent('سررسید گذشت!');
+});

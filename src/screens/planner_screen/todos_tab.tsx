@@ -39,7 +39,9 @@ export function rowKeys<T extends { id: string }>(list: readonly T[]): string[] 
 /** The to-dos page: filter chips, counters and tiles in one virtualised list. */
 export function TodosTab({ todos, filter, onFilter, onToggle, onDelete, onEdit }: TodosTabProps) {
   const insets = useSafeAreaInsets();
+  // One clock for the counters and every tile of this build, so a tile never lags behind the badge.
   const now = new Date();
+  const nowMs = now.getTime();
   const counts = todoCounts(todos, now);
   const rows = useMemo<Row[]>(() => {
     const shown = shownTodos(todos, filter);
@@ -75,9 +77,10 @@ export function TodosTab({ todos, filter, onFilter, onToggle, onDelete, onEdit }
     <FlatList
       testID="planner-todos"
       data={rows}
+      extraData={nowMs}
       keyExtractor={(r) => r.key}
       renderItem={({ item, index }) => (
-        <TodoTile todo={item.todo} index={index} onToggle={onToggle} onDelete={onDelete} onEdit={onEdit} />
+        <TodoTile todo={item.todo} index={index} nowMs={nowMs} onToggle={onToggle} onDelete={onDelete} onEdit={onEdit} />
       )}
       ListHeaderComponent={header}
       ListEmptyComponent={
@@ -129,13 +132,15 @@ function StatCell({ value, caption, color, testID }: { value: number; caption: s
 type TileProps = {
   todo: FinTodo;
   index: number;
+  /** The build's clock. */
+  nowMs: number;
   onToggle: (t: FinTodo) => void;
   onDelete: (id: string) => void;
   onEdit: (t: FinTodo) => void;
 };
 
-const TodoTile = memo(function TodoTile({ todo, index, onToggle, onDelete, onEdit }: TileProps) {
-  const now = new Date();
+const TodoTile = memo(function TodoTile({ todo, index, nowMs, onToggle, onDelete, onEdit }: TileProps) {
+  const now = new Date(nowMs);
   const overdue = isOverdue(todo, now);
   const label = dueLabel(todo, now);
   const tint = overdue ? colors.failure : todo.isDone ? colors.success : undefined;
