@@ -31,6 +31,8 @@ export type TabPagerProps = {
   initialIndex?: number;
   /** Called once for every completed change of page, by the bar or by a swipe. */
   onIndexSettled?: (index: number) => void;
+  /** Called as soon as a change of page begins (a tap, a released swipe), before the slide ends. */
+  onIndexChange?: (index: number) => void;
   /** Drawn between the bar and the pages. */
   belowBar?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -66,6 +68,7 @@ class PagerMotion {
   private _width = 0;
   private _count: number;
   private _onSettled?: (index: number) => void;
+  private _onChange?: (index: number) => void;
 
   constructor(
     index: number,
@@ -102,9 +105,10 @@ class PagerMotion {
     });
   }
 
-  configure(count: number, onSettled?: (index: number) => void): void {
+  configure(count: number, onSettled?: (index: number) => void, onChange?: (index: number) => void): void {
     this._count = count;
     this._onSettled = onSettled;
+    this._onChange = onChange;
   }
 
   private _offset(i: number): number {
@@ -113,8 +117,10 @@ class PagerMotion {
 
   goTo(i: number): void {
     const target = Math.min(this._count - 1, Math.max(0, i));
+    const changed = target !== this._index;
     this._index = target;
     this._show(target);
+    if (changed) this._onChange?.(target);
     this.translate.stopAnimation();
     Animated.timing(this.translate, {
       toValue: this._offset(target),
@@ -152,6 +158,7 @@ export function TabPager({
   accent = colors.gold,
   initialIndex = 0,
   onIndexSettled,
+  onIndexChange,
   belowBar,
   style,
   testID = 'tab-pager',
@@ -161,7 +168,7 @@ export function TabPager({
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, count - 1)));
   const [width, setWidth] = useState(0);
   const [motion] = useState(() => new PagerMotion(index, count, I18nManager.getConstants().isRTL, setIndex));
-  useEffect(() => motion.configure(count, onIndexSettled));
+  useEffect(() => motion.configure(count, onIndexSettled, onIndexChange));
   useEffect(() => () => motion.stop(), [motion]);
   const translate = motion.translate;
 

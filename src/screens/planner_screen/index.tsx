@@ -130,7 +130,7 @@ export function PlannerScreen({ store: given }: { store?: PlannerStore } = {}) {
         tabs={TABS}
         accent={colors.gold}
         belowBar={<BannerAdWidget margin={0} />}
-        onIndexSettled={(i) => {
+        onIndexChange={(i) => {
           page.current = i;
         }}
         testID="planner-tabs"

@@ -150,3 +150,12 @@ it('after midnight a rebuild turns the tile overdue together with the badge and 
   expect(screen.getByTestId('planner-stat-overdue-value')).toHaveTextContent('۱');
   expect(screen.getByTestId('planner-todo-0-due')).toHaveTextContent('سررسید گذشت!');
 });
+
+it('the add button reads the page chosen, also while the page is still sliding in', async () => {
+  await openPage();
+  fireEvent.press(screen.getByTestId('planner-tabs-tab-1'));
+  fireEvent.press(screen.getByTestId('planner-add'));
+  await settle();
+  expect(screen.getByTestId('expense-sheet')).toBeTruthy();
+  expect(screen.queryByTestId('todo-sheet')).toBeNull();
+});
