@@ -8,6 +8,7 @@ import { type AppContext, type Clock, type ServiceConfig } from './context';
 import type Database from 'better-sqlite3';
 import { HttpError } from './errors';
 import { registerAccountRoutes } from './routes/account';
+import { adminGate, registerAdminRoutes } from './routes/admin';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerCalculatorRoutes } from './routes/calculators';
 import { registerConfigRoutes } from './routes/config';
@@ -61,6 +62,9 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
     c.req.header('origin') === undefined || c.req.path.startsWith(TEST_ROUTES) ? next() : apiCors(c, next),
   );
 
+  // Before the body limit and every route: a refused request has no body read.
+  app.use('/api/admin/*', adminGate(ctx));
+
   const tooLarge = bodyLimit({
     maxSize: MAX_JSON_BODY_BYTES,
     onError: (c) => c.json({ error: APP_TEXTS.tooLarge }, 413),
@@ -86,6 +90,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerDashboardRoutes(app, ctx);
   registerInstallmentRoutes(app, ctx);
   registerCalculatorRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);

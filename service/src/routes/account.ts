@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 
 import { isOperator } from '../admin_guard';
+import { eventRecorder } from '../analytics';
 import type { AppContext } from '../context';
 import { bodyDeviceId, DEVICE_TEXTS, ensureDevice, findDevice, isDeviceId, placeholderFirstName } from '../devices';
 import { HttpError, readJsonObject } from '../errors';
@@ -45,9 +46,7 @@ export function registerAccountRoutes(app: Hono, ctx: AppContext): void {
   const unbind = db.prepare(
     "UPDATE devices SET phone_verified = NULL, first_name = '', last_name = '', logged_out_at = ? WHERE anonymous_id = ?",
   );
-  const insertEvent = db.prepare(
-    'INSERT INTO analytics_events (anonymous_id, event_type, module, detail, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const recordEvent = eventRecorder(db);
 
   const limit = writeLimiter(ctx);
 
@@ -133,7 +132,7 @@ export function registerAccountRoutes(app: Hono, ctx: AppContext): void {
     // A long label (an ad's title) is cut rather than losing the event.
     const detail = optionalText(body, 'detail', Number.MAX_SAFE_INTEGER, ACCOUNT_TEXTS.badEvent).slice(0, MAX_DETAIL);
     limit('analytics', id);
-    insertEvent.run(id, eventType, module || null, detail || null, ctx.clock.now());
+    recordEvent({ anonymousId: id, eventType, module: module || null, detail: detail || null, at: ctx.clock.now() });
     return c.json({ ok: true });
   });
 }

@@ -35,12 +35,14 @@ describe('/api/remote-config', () => {
     expect(body['prices.sources.disclaimer']).toContain('قیمت\u200Cها');
   });
 
-  it('reflects edits to the settings table and allows the app origin', async () => {
+  it('reflects edits to the public settings, serves no other key, and allows the app origin', async () => {
     const { db, app } = setup();
     db.prepare('UPDATE settings SET value = ? WHERE key = ?').run('true', 'ads.enabled');
     db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run('ads.new.switch', '1');
     const res = await app.request('/api/remote-config', { headers: { Origin: 'http://localhost:8081' } });
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(await res.json()).toMatchObject({ 'ads.enabled': 'true', 'ads.new.switch': '1' });
+    const body = (await res.json()) as Record<string, string>;
+    expect(body['ads.enabled']).toBe('true');
+    expect(body).not.toHaveProperty('ads.new.switch');
   });
 });

@@ -1,0 +1,37 @@
+/**
+ * The settings every app may read through /api/remote-config. An explicit list: a key not named here
+ * (bot tokens, proxy and tunnel addresses, rates, backups, the redirect) is never served.
+ */
+export const PUBLIC_SETTING_KEYS: readonly string[] = [
+  'app.maintenance',
+  'app.forceUpdate',
+  'app.minVersion',
+  'app.updateUrl',
+  'app.cafebazaar.url',
+  'app.myket.url',
+  'app.maintenanceMessage',
+  'app.updateMessage',
+  'prices.sources.gold',
+  'prices.sources.currency',
+  'prices.sources.crypto',
+  'prices.sources.disclaimer',
+  'ads.enabled',
+  'ads.banner.enabled',
+  'ads.interstitial.enabled',
+  'ads.interstitial.minActions',
+  'ads.native.enabled',
+  'ads.adivery.enabled',
+  'ads.adivery.appId',
+  'ads.adivery.bannerPlacementId',
+  'ads.adivery.interstitialPlacementId',
+  'ads.adivery.nativePlacementId',
+  'ads.adivery.appOpenPlacementId',
+  'ads.adivery.videoPlacementId',
+  'ads.custom.enabled',
+  'ads.custom.title',
+  'ads.custom.imageUrl',
+  'ads.custom.linkUrl',
+  'text.welcome',
+  'banner.home',
+  'banner.home.link',
+];

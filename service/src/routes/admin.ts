@@ -1,0 +1,156 @@
+import type { Hono, MiddlewareHandler } from 'hono';
+
+import { requireOperator } from '../admin_guard';
+import { TOOL_USE } from '../analytics';
+import type { AppContext } from '../context';
+import { HttpError, readJsonObject } from '../errors';
+import { tehranMidnight } from '../tehran_time';
+
+export const ADMIN_CONFIG_TEXTS = {
+  badKey: 'کلید تنظیم نامعتبر است.',
+  badValue: 'مقدار تنظیم نامعتبر است.',
+  tooLong: 'مقدار تنظیم بیش از حد طولانی است.',
+  badSwitch: 'مقدار این تنظیم باید true یا false باشد.',
+  badNumber: 'مقدار این تنظیم باید عددی بین ۰ و ۱۰۰ باشد.',
+} as const;
+
+export const ADMIN_PREFIX = '/api/admin/';
+/** The one administration path anybody may ask: whether the asking device is an operator. */
+export const OPEN_ADMIN_PATHS: readonly string[] = ['/api/admin/check'];
+
+/** A visit within this long counts as online (three heartbeats). */
+export const ONLINE_WINDOW_MS = 180_000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const TOP_MODULES_MAX = 20;
+export const BEHAVIOUR_MAX = 50;
+
+const CONFIG_KEY = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)+$/;
+const MAX_KEY = 100;
+const MAX_VALUE = 10_000;
+
+export const SWITCH_KEYS: readonly string[] = [
+  'app.maintenance',
+  'app.forceUpdate',
+  'ads.enabled',
+  'ads.banner.enabled',
+  'ads.interstitial.enabled',
+  'ads.native.enabled',
+  'ads.adivery.enabled',
+  'ads.custom.enabled',
+  'telegram.enabled',
+  'telegram.xray.enabled',
+  'bale.enabled',
+  'bale.proxy.enabled',
+  'eitaa.enabled',
+  'eitaa.proxy.enabled',
+  'backup.enabled',
+];
+
+/** A check of a non-empty value; the refusal text when it fails. Empty text always means "the default". */
+type ValueRule = { accepts: (value: string) => boolean; refusal: string };
+
+const switchRule: ValueRule = { accepts: (v) => v === 'true' || v === 'false', refusal: ADMIN_CONFIG_TEXTS.badSwitch };
+const wholeUpTo = (max: number): ValueRule => ({
+  accepts: (v) => /^[0-9]{1,3}$/.test(v) && Number(v) <= max,
+  refusal: ADMIN_CONFIG_TEXTS.badNumber,
+});
+
+/** Keys whose values the service checks; other keys take any text. Later settings add theirs here. */
+export const CONFIG_RULES: Record<string, ValueRule> = {
+  ...Object.fromEntries(SWITCH_KEYS.map((k) => [k, switchRule])),
+  'ads.interstitial.minActions': wholeUpTo(100),
+};
+
+/** The refusal for a {key, value} update, or null when it may be stored. */
+export function configUpdateRefusal(key: unknown, value: unknown): string | null {
+  if (typeof key !== 'string' || key.length > MAX_KEY || !CONFIG_KEY.test(key)) return ADMIN_CONFIG_TEXTS.badKey;
+  if (typeof value !== 'string') return ADMIN_CONFIG_TEXTS.badValue;
+  if (value.length > MAX_VALUE) return ADMIN_CONFIG_TEXTS.tooLong;
+  const rule = CONFIG_RULES[key];
+  if (!rule) return null;
+  if (value === '' && !SWITCH_KEYS.includes(key)) return null;
+  return rule.accepts(value) ? null : rule.refusal;
+}
+
+/**
+ * The operator gate over every administration route but the open ones. Registered before the body
+ * limit and every route, so a refused request has no body read and touches no row.
+ */
+export function adminGate(ctx: AppContext): MiddlewareHandler {
+  const guard = requireOperator(ctx);
+  return (c, next) => (OPEN_ADMIN_PATHS.includes(c.req.path) ? next() : guard(c, next));
+}
+
+type BehaviourRow = {
+  anonymous_id: string;
+  total: number;
+  module: string;
+  first_name: string | null;
+  last_name: string | null;
+  phone_verified: string | null;
+  last_seen: number | null;
+};
+
+export function registerAdminRoutes(app: Hono, ctx: AppContext): void {
+  const { db } = ctx;
+  const allSettings = db.prepare('SELECT key, value FROM settings ORDER BY key');
+  const upsert = db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+  const counts = db.prepare<[], { totalUsers: number; verifiedUsers: number }>(
+    `SELECT COUNT(*) AS totalUsers, COUNT(phone_verified) AS verifiedUsers FROM devices`,
+  );
+  const seenSince = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM devices WHERE last_seen >= ?');
+  const eventsSince = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM analytics_events WHERE created_at >= ?',
+  );
+  const topModules = db.prepare<[number, string, number], { module: string; count: number; users: number }>(
+    `SELECT module, COUNT(*) AS count, COUNT(DISTINCT anonymous_id) AS users FROM analytics_events
+     WHERE created_at >= ? AND event_type = ? AND module IS NOT NULL AND module <> ''
+     GROUP BY module ORDER BY count DESC, module LIMIT ?`,
+  );
+  // From the kept per-device counts only: this never reads the event history.
+  const behaviour = db.prepare<[number], BehaviourRow>(
+    `WITH ranked AS (
+       SELECT anonymous_id, module,
+              SUM(uses) OVER (PARTITION BY anonymous_id) AS total,
+              ROW_NUMBER() OVER (PARTITION BY anonymous_id ORDER BY uses DESC, last_used DESC, module) AS rn
+       FROM module_uses)
+     SELECT r.anonymous_id, r.total, r.module, d.first_name, d.last_name, d.phone_verified, d.last_seen
+     FROM ranked r LEFT JOIN devices d ON d.anonymous_id = r.anonymous_id
+     WHERE r.rn = 1
+     ORDER BY r.total DESC, d.last_seen IS NULL, d.last_seen DESC, r.anonymous_id
+     LIMIT ?`,
+  );
+
+  app.get('/api/admin/config', (c) => c.json(allSettings.all()));
+
+  app.post('/api/admin/config/update', async (c) => {
+    const body = await readJsonObject(c);
+    const refusal = configUpdateRefusal(body.key, body.value);
+    if (refusal) throw new HttpError(400, refusal);
+    upsert.run(body.key as string, body.value as string);
+    return c.json({ ok: true });
+  });
+
+  app.get('/api/admin/stats', (c) => c.json(counts.get()));
+
+  app.get('/api/admin/analytics/live', (c) => {
+    const now = ctx.clock.now();
+    const onlineSince = now - ONLINE_WINDOW_MS;
+    const read = db.transaction(() => ({
+      onlineCount: seenSince.get(onlineSince)!.n,
+      activeToday: seenSince.get(tehranMidnight(now))!.n,
+      totalEvents24h: eventsSince.get(now - DAY_MS)!.n,
+      topModules: topModules.all(now - DAY_MS, TOOL_USE, TOP_MODULES_MAX),
+      userBehavior: behaviour.all(BEHAVIOUR_MAX).map((r) => ({
+        name: `${r.first_name ?? ''} ${r.last_name ?? ''}`.trim(),
+        phone: r.phone_verified ?? '',
+        favModule: r.module,
+        totalUses: r.total,
+        online: r.last_seen != null && r.last_seen >= onlineSince,
+      })),
+    }));
+    return c.json(read());
+  });
+}
