@@ -27,13 +27,18 @@ function offerDownload(name: string, bytes: Uint8Array): void {
 
 /**
  * The browser has no device folders: the same paths live in memory for this page, so the log
- * and the folder rules work unchanged. A saved document is also offered as a download, since
- * the browser cannot open it with another app.
+ * and the folder rules work unchanged. A saved document, and a file to open, is offered as a
+ * download, since the browser cannot open it with another app.
  */
 class WebFs extends MemoryFs {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await super.writeBytes(path, bytes);
     offerDownload(baseName(path), bytes);
+  }
+
+  /** The browser's way of handing a file to another program: it is offered as a download. */
+  async openWithDefaultApp(path: string, _mimeType: string): Promise<void> {
+    offerDownload(baseName(path), this.bytesOf(path));
   }
 }
 

@@ -36,13 +36,14 @@ describe('the browser file system', () => {
     expect(clicked).toEqual([{ download: 'گزارش_ارث_تاروو.pdf', href: 'blob:report' }]);
   });
 
-  it('writes text without offering anything, and cannot open files', async () => {
+  it('writes text without offering anything, and offers a file to open as a download', async () => {
     const fs = deviceFs();
     await fs.mkdirs('/storage/emulated/0/Download/Tarvo/logs');
     await fs.appendText('/storage/emulated/0/Download/Tarvo/logs/a.log', 'x\n');
     expect(await fs.readText('/storage/emulated/0/Download/Tarvo/logs/a.log')).toBe('x\n');
     expect(clicked).toEqual([]);
-    const opening = fs.openWithDefaultApp('/storage/emulated/0/Download/Tarvo/logs/a.log', 'text/plain');
-    await expect(opening).rejects.toBeInstanceOf(FileOpenUnavailableError);
+    await fs.openWithDefaultApp('/storage/emulated/0/Download/Tarvo/logs/a.log', 'text/plain');
+    expect(clicked).toEqual([{ download: 'a.log', href: 'blob:report' }]);
+    await expect(fs.openWithDefaultApp('/nowhere/b.log', 'text/plain')).rejects.toThrow();
   });
 });
