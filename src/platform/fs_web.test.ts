@@ -1,4 +1,3 @@
-import { FileOpenUnavailableError } from './fs_types';
 import { deviceFs } from './fs.web';
 
 describe('the browser file system', () => {

@@ -7,6 +7,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -35,6 +36,8 @@ export type TabPagerProps = {
   onIndexChange?: (index: number) => void;
   /** Drawn between the bar and the pages. */
   belowBar?: ReactNode;
+  /** Tabs as wide as their labels in a bar that scrolls, from the start edge; the indicator sits under the selected tab. */
+  scrollable?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -160,6 +163,7 @@ export function TabPager({
   onIndexSettled,
   onIndexChange,
   belowBar,
+  scrollable = false,
   style,
   testID = 'tab-pager',
 }: TabPagerProps) {
@@ -182,37 +186,63 @@ export function TabPager({
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <View style={styles.bar} role="tablist">
-        {tabs.map((tab, i) => {
-          const selected = i === index;
-          const color = selected ? accent : glass(0.54);
-          return (
-            <Pressable
-              key={i}
-              testID={`${testID}-tab-${i}`}
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.label}
-              onPress={() => goTo(i)}
-              style={[styles.tab, !tab.icon && styles.textTab]}
-            >
-              {tab.icon ? <MaterialIcons name={tab.icon} size={22} color={color} /> : null}
-              <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-        {width > 0 && count > 0 ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              styles.indicator,
-              { width: width / count, backgroundColor: accent, transform: [{ translateX: indicatorShift }] },
-            ]}
-          />
-        ) : null}
-      </View>
+      {scrollable ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.bar, styles.scrollBar]} role="tablist">
+          {tabs.map((tab, i) => {
+            const selected = i === index;
+            const color = selected ? accent : glass(0.54);
+            return (
+              <Pressable
+                key={i}
+                testID={`${testID}-tab-${i}`}
+                role="tab"
+                aria-selected={selected}
+                aria-label={tab.label}
+                onPress={() => goTo(i)}
+                style={[styles.tab, styles.scrollTab, !tab.icon && styles.textTab]}
+              >
+                {tab.icon ? <MaterialIcons name={tab.icon} size={22} color={color} /> : null}
+                <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
+                {selected ? <View pointerEvents="none" style={[styles.tabIndicator, { backgroundColor: accent }]} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : (
+        <View style={styles.bar} role="tablist">
+          {tabs.map((tab, i) => {
+            const selected = i === index;
+            const color = selected ? accent : glass(0.54);
+            return (
+              <Pressable
+                key={i}
+                testID={`${testID}-tab-${i}`}
+                role="tab"
+                aria-selected={selected}
+                aria-label={tab.label}
+                onPress={() => goTo(i)}
+                style={[styles.tab, !tab.icon && styles.textTab]}
+              >
+                {tab.icon ? <MaterialIcons name={tab.icon} size={22} color={color} /> : null}
+                <Text style={[styles.tabLabel, { color }]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+          {width > 0 && count > 0 ? (
+            <Animated.View
+              pointerEvents="none"
+              style={[
+                styles.indicator,
+                { width: width / count, backgroundColor: accent, transform: [{ translateX: indicatorShift }] },
+              ]}
+            />
+          ) : null}
+        </View>
+      )}
       {belowBar}
       <View style={styles.pages} onLayout={onLayout} {...motion.pan.panHandlers}>
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: translate }] }]}>
@@ -238,6 +268,9 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: glass(0.08) },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2, minHeight: 60 },
   textTab: { minHeight: 48 },
+  scrollBar: { flexGrow: 0 },
+  scrollTab: { flex: 0, paddingHorizontal: 14 },
+  tabIndicator: { position: 'absolute', bottom: 0, start: 8, end: 8, height: 3, borderRadius: 2 },
   tabLabel: { ...boldText, fontSize: 13 },
   indicator: { position: 'absolute', bottom: -1, start: 0, height: 3, borderRadius: 2 },
   pages: { flex: 1, overflow: 'hidden' },

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { goBack } from '../../core/navigation';
+import { appBarStyle, boldText, colors, mutedText, regularText } from '../../core/theme';
+import { useMountedHandle } from '../../core/use_mounted';
+import { BackButton } from '../../widgets/back_button';
+import { GlassBackground } from '../../widgets/glass';
+import { PLACEHOLDER_NOTE } from '../../widgets/placeholder_page';
+import { TabPager, type PagerTab } from '../../widgets/tab_pager';
+import { AdminController, ADMIN_TEXTS, type ConsoleDeps } from './admin_controller';
+import { LogsTab } from './logs_tab';
+import { SettingsTab } from './settings_tab';
+import { StatsTab } from './stats_tab';
+
+export { ADMIN_TEXTS, AdminController } from './admin_controller';
+
+export const ADMIN_TABS: readonly PagerTab[] = [
+  { label: 'آمار', icon: 'bar-chart' },
+  { label: 'کاربران', icon: 'people' },
+  { label: 'تنظیمات', icon: 'settings' },
+  { label: 'اعلان‌ها', icon: 'campaign' },
+  { label: 'لینک‌ها', icon: 'link' },
+  { label: 'نظرات', icon: 'forum' },
+  { label: 'لاگ‌ها', icon: 'article' },
+];
+
+function NotYet() {
+  return (
+    <View style={styles.note}>
+      <Text style={[regularText, styles.noteText]}>{PLACEHOLDER_NOTE}</Text>
+    </View>
+  );
+}
+
+/** Test seam: what a new console is built with besides its mounted handle. */
+export const adminDeps: { current: Omit<ConsoleDeps, 'mounted'> } = { current: {} };
+
+/** The operators' console. It checks no right itself: the service refuses every request of anyone else. */
+export function AdminScreen() {
+  const mounted = useMountedHandle();
+  const [c] = useState(() => new AdminController({ ...adminDeps.current, mounted }));
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  return (
+    <GlassBackground>
+      <View style={styles.page}>
+        <Appbar.Header style={appBarStyle} statusBarHeight={0}>
+          <BackButton onPress={goBack} />
+          <Appbar.Content title={ADMIN_TEXTS.title} titleStyle={[boldText, styles.barTitle]} />
+        </Appbar.Header>
+        <TabPager tabs={ADMIN_TABS} accent={colors.gold} scrollable testID="admin-tabs">
+          <StatsTab c={c} />
+          <NotYet />
+          <SettingsTab c={c} />
+          <NotYet />
+          <NotYet />
+          <NotYet />
+          <LogsTab c={c} />
+        </TabPager>
+      </View>
+    </GlassBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barTitle: { color: '#fff', fontSize: 18 },
+  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  noteText: { color: mutedText, fontSize: 14, textAlign: 'center' },
+});
