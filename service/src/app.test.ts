@@ -10,10 +10,16 @@ import { openDatabase } from './db/database';
 const DEVICE = 'u0123456789abcdef';
 const LOOPBACK = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
 
+const OPERATOR_PHONE = '09121234567';
+
 function setup(testMode = false) {
   const db = openDatabase(':memory:');
   const lines: string[] = [];
-  const app = createApp({ db, clock: { now: () => 1_700_000_000_000 }, config: defaultConfig({ testMode, log: (l) => lines.push(l) }) });
+  const app = createApp({
+    db,
+    clock: { now: () => 1_700_000_000_000 },
+    config: defaultConfig({ testMode, operatorPhones: [OPERATOR_PHONE], log: (l) => lines.push(l) }),
+  });
   return { db, app, lines };
 }
 
@@ -114,8 +120,16 @@ describe('request size', () => {
       body: JSON.stringify({ anonymousId: DEVICE, firstName: 'ن'.repeat(100) }),
     });
     expect(ok.status).toBe(200);
-    const upload = (bytes: number) =>
-      t.app.request('/api/admin/links/upload', { method: 'POST', headers: { 'Content-Length': String(bytes) }, body: streamOf(bytes), duplex: 'half' } as RequestInit);
+    // The upload is an operator's: anybody else is refused before the body is looked at.
+    t.db.prepare('UPDATE devices SET phone_verified = ? WHERE anonymous_id = ?').run(OPERATOR_PHONE, DEVICE);
+    const upload = (bytes: number, id = DEVICE) =>
+      t.app.request('/api/admin/links/upload', {
+        method: 'POST',
+        headers: { 'Content-Length': String(bytes), 'X-Anonymous-Id': id },
+        body: streamOf(bytes),
+        duplex: 'half',
+      } as RequestInit);
+    expect((await upload(MAX_UPLOAD_BODY_BYTES + 1, 'u9999999999999999')).status).toBe(403);
     // No upload route here: past the size check it reaches the JSON 404.
     expect((await upload(MAX_JSON_BODY_BYTES * 2)).status).toBe(404);
     expect((await upload(MAX_UPLOAD_BODY_BYTES + 1)).status).toBe(413);
