@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type React from 'react';
 
 import { ApiClient, ApiException } from '../../core/api_client';
 import { LivePrice } from '../../core/market/live_price_service';
@@ -15,6 +16,21 @@ import { StatsTab, STATS_TEXTS, behaviourRows, changeText, roundHalfAway, topRow
 
 jest.mock('../../core/navigation', () => ({ goBack: jest.fn(), pushPage: jest.fn() }));
 jest.mock('../../core/open_external', () => ({ ...jest.requireActual('../../core/open_external'), openExternal: jest.fn() }));
+
+/** Renders and lets the icons' font load and the first frames settle inside act. */
+async function show(ui: React.ReactElement) {
+  const view = render(<TestProviders>{ui}</TestProviders>);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  return view;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
 
 const ALL_ROWS = [APP_CARD, PRICE_SOURCES_CARD, ...ADS_CARDS, TEXTS_CARD].flatMap((c) => c.rows);
 
@@ -107,11 +123,7 @@ describe('statistics views', () => {
     const c = controller({ getJsonWithHeaders: get });
     await c.loadStats();
     await c.loadLive();
-    render(
-      <TestProviders>
-        <StatsTab c={c} />
-      </TestProviders>,
-    );
+    await show(<StatsTab c={c} />);
     expect(screen.getByText(STATS_TEXTS.failed)).toBeTruthy();
     expect(screen.queryByText(STATS_TEXTS.live)).toBeNull();
     expect(screen.queryByText(STATS_TEXTS.pricesTitle, { exact: false })).toBeNull();
@@ -126,11 +138,7 @@ describe('statistics views', () => {
     await c.loadStats();
     await c.loadLive();
     c.prices.set({ livePrices: [new LivePrice('دلار آمریکا', 'تومان', 60250.5, -2.5)] });
-    render(
-      <TestProviders>
-        <StatsTab c={c} />
-      </TestProviders>,
-    );
+    await show(<StatsTab c={c} />);
     expect(within(screen.getByTestId('admin-online')).getByText('۲')).toBeTruthy();
     expect(within(screen.getByTestId('admin-total')).getByText('۰')).toBeTruthy();
     expect(screen.getByTestId('admin-verified-fill')).toHaveStyle({ width: '0%' });
@@ -182,11 +190,7 @@ describe('settings rows', () => {
     const c = controller({ getJsonWithHeaders: jest.fn(async () => [{ key: 'ads.banner.enabled', value: 'false' }]), postJsonWithHeaders: post });
     ApiClient.anonymousId = 'u0123456789abcdef';
     await c.loadConfig();
-    render(
-      <TestProviders>
-        <SettingsTab c={c} />
-      </TestProviders>,
-    );
+    await show(<SettingsTab c={c} />);
     const on = (key: string) => screen.getByTestId(`cfg-switch-${key}`).props.value;
     expect(on('app.maintenance')).toBe(false);
     expect(on('ads.custom.enabled')).toBe(false);
@@ -221,11 +225,7 @@ describe('device log view', () => {
   it('shows the newest line first, and the folder placeholder before the first read', async () => {
     const lines = Array.from({ length: 200 }, (_, i) => `line ${i + 51}`);
     const c = controller({}, lines);
-    render(
-      <TestProviders>
-        <LogsTab c={c} />
-      </TestProviders>,
-    );
+    await show(<LogsTab c={c} />);
     expect(screen.getByTestId('admin-log-dir')).toHaveTextContent(LOG_TEXTS.placeholderDir);
     expect(screen.queryByTestId('admin-log-file')).toBeNull();
     await act(() => c.loadLogs());
@@ -238,16 +238,8 @@ describe('device log view', () => {
 });
 
 describe('the console page', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('shows seven tabs in order and stops its timer when closed', async () => {
-    const view = render(
-      <TestProviders>
-        <AdminScreen />
-      </TestProviders>,
-    );
-    await act(async () => {});
+    const view = await show(<AdminScreen />);
     const labels = ['آمار', 'کاربران', 'تنظیمات', 'اعلان‌ها', 'لینک‌ها', 'نظرات', 'لاگ‌ها'];
     labels.forEach((l, i) => expect(within(screen.getByTestId(`admin-tabs-tab-${i}`)).getByText(l)).toBeTruthy());
     view.unmount();
