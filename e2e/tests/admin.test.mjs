@@ -56,6 +56,12 @@ test('an operator opens the console, reads the statistics, saves settings and re
   const bar1 = await page.getByTestId('admin-tabs-tab-1').boundingBox();
   assert.ok(bar0.x > bar1.x, 'tabs run right to left');
   assert.ok(bar0.x + bar0.width > 400, 'the first tab sits at the right edge');
+  const labels = ['آمار', 'کاربران', 'تنظیمات', 'اعلان‌ها', 'لینک‌ها', 'نظرات', 'لاگ‌ها'];
+  for (let i = 0; i < labels.length; i++) {
+    const label = page.getByTestId(`admin-tabs-tab-${i}`).getByText(labels[i], { exact: true });
+    const box = await label.boundingBox();
+    assert.ok(box && box.width > 15, `the label ${labels[i]} shows whole`);
+  }
   await screenshots(page, 'stats');
 
   // Settings: a switch, a text row and the interstitial threshold typed in Persian digits.
@@ -73,6 +79,7 @@ test('an operator opens the console, reads the statistics, saves settings and re
   await page.getByTestId('cfg-save-ads.interstitial.minActions').click();
   await savedSnack(page);
   assert.equal(await page.getByTestId('cfg-field-ads.interstitial.minActions').inputValue(), '7');
+  await page.getByTestId('admin-settings').evaluate((el) => el.scrollTo(0, 0));
   await screenshots(page, 'settings');
 
   // Leave and reopen: the saved values come back from the service.

@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2, minHeight: 60 },
   textTab: { minHeight: 48 },
   scrollBar: { flexGrow: 0 },
-  scrollTab: { flex: 0, paddingHorizontal: 14 },
+  scrollTab: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 14 },
   tabIndicator: { position: 'absolute', bottom: 0, start: 8, end: 8, height: 3, borderRadius: 2 },
   tabLabel: { ...boldText, fontSize: 13 },
   indicator: { position: 'absolute', bottom: -1, start: 0, height: 3, borderRadius: 2 },

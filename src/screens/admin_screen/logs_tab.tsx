@@ -118,9 +118,10 @@ export function LogsTab({ c }: { c: AdminController }) {
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 60 },
   pathLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
-  mono: { fontFamily: MONO, fontSize: 11, writingDirection: 'ltr', textAlign: 'left' },
-  dir: { color: glass(0.54), flex: 1 },
-  file: { color: withOpacity(ADMIN_COLORS.blue, 0.8), flex: 1 },
+  mono: { fontFamily: MONO, fontSize: 11, writingDirection: 'ltr' },
+  // Beside their icons, at the start of the line.
+  dir: { color: glass(0.54), flex: 1, textAlign: 'left' },
+  file: { color: withOpacity(ADMIN_COLORS.blue, 0.8), flex: 1, textAlign: 'left' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 8 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 10, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
   filled: { backgroundColor: ADMIN_COLORS.blue, borderColor: ADMIN_COLORS.blue },
@@ -128,5 +129,6 @@ const styles = StyleSheet.create({
   buttonText: { ...boldText, fontSize: 12 },
   gap: { height: 16 },
   empty: { ...regularText, color: glass(0.5), fontSize: 12, textAlign: 'center', paddingVertical: 10 },
-  line: { lineHeight: 15.4, marginBottom: 2 },
+  // Left to right text held to the physical left ("right" is mirrored under right to left).
+  line: { lineHeight: 15.4, marginBottom: 2, textAlign: 'right' },
 });

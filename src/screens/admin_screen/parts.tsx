@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   fill: { height: 6, borderRadius: 3 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   progressLabel: { ...regularText, width: 70, fontSize: 12, color: glass(0.6) },
-  progressValue: { ...boldText, fontSize: 13, minWidth: 28, textAlign: 'left' },
+  progressValue: { ...boldText, fontSize: 13, minWidth: 28, textAlign: 'right' },
 });
