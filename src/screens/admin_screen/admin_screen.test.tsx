@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type React from 'react';
 
 import { ApiClient, ApiException } from '../../core/api_client';
+import { MODULE_KEYS, specialTools } from '../../core/calculators/modules';
 import { LivePrice } from '../../core/market/live_price_service';
 import { openExternal } from '../../core/open_external';
 import { TestProviders } from '../../widgets/test_providers';
@@ -58,6 +59,15 @@ describe('module names', () => {
     expect(MODULE_DEFS).toHaveLength(29);
     expect(new Set(MODULE_DEFS.map((d) => d.key)).size).toBe(29);
     for (const d of MODULE_DEFS) expect(d.key).toMatch(/^[a-z][a-z_]*$/);
+  });
+
+  it('names every module key the app sends to analytics, except the poster page, which shows as its key', () => {
+    const sent = new Set([...MODULE_KEYS, ...specialTools().map((t) => t.key), 'women_health']);
+    const known = new Set(MODULE_DEFS.map((d) => d.key));
+    expect([...sent].filter((k) => !known.has(k))).toEqual(['user_poster']);
+    expect(moduleLabel('user_poster')).toBe('user_poster');
+    // Keys of the table that the app never sends: the planner's, the alerts' and the instalments' pages.
+    expect([...known].filter((k) => !sent.has(k)).sort()).toEqual(['alerts', 'installments', 'planner']);
   });
 
   it.each([
