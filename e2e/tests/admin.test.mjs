@@ -50,6 +50,9 @@ test('an operator opens the console, reads the statistics, saves settings and re
   await page.getByTestId('admin-top-row').first().waitFor(WAIT);
   await page.getByTestId('admin-price-row').first().waitFor(WAIT);
   assert.ok((await page.getByTestId('admin-price-row').count()) >= 3);
+  await page.getByTestId('admin-prices-sync').click();
+  await page.getByText('قیمت‌های سرور همگام‌سازی شد ✓').waitFor(WAIT);
+  await page.getByText('قیمت‌های سرور همگام‌سازی شد ✓').waitFor({ state: 'detached', timeout: 10_000 });
 
   // The tab bar starts at the right edge, statistics first, in gold.
   const bar0 = await page.getByTestId('admin-tabs-tab-0').boundingBox();
