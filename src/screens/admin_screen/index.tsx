@@ -9,7 +9,7 @@ import { BackButton } from '../../widgets/back_button';
 import { GlassBackground } from '../../widgets/glass';
 import { PLACEHOLDER_NOTE } from '../../widgets/placeholder_page';
 import { TabPager, type PagerTab } from '../../widgets/tab_pager';
-import { AdminController, ADMIN_TEXTS, type ConsoleDeps } from './admin_controller';
+import { AdminController, ADMIN_TEXTS } from './admin_controller';
 import { LogsTab } from './logs_tab';
 import { SettingsTab } from './settings_tab';
 import { StatsTab } from './stats_tab';
@@ -34,13 +34,10 @@ function NotYet() {
   );
 }
 
-/** Test seam: what a new console is built with besides its mounted handle. */
-export const adminDeps: { current: Omit<ConsoleDeps, 'mounted'> } = { current: {} };
-
 /** The operators' console. It checks no right itself: the service refuses every request of anyone else. */
 export function AdminScreen() {
   const mounted = useMountedHandle();
-  const [c] = useState(() => new AdminController({ ...adminDeps.current, mounted }));
+  const [c] = useState(() => new AdminController({ mounted }));
   useEffect(() => {
     c.start();
     return () => c.dispose();
