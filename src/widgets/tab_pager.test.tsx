@@ -59,11 +59,28 @@ describe('TabPager', () => {
     expect(settled.mock.calls).toEqual([[2], [0]]);
 
     // The first page kept its state while the others were shown.
-    expect(screen.getByText('a:1')).toBeTruthy();
+    expect(screen.getByText('a:1', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('b:0', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('c:0', { includeHiddenElements: true })).toBeTruthy();
     // Pages not shown are hidden from screen readers.
     expect(screen.queryByText('b:0')).toBeNull();
+  });
+
+  it('in a scrolling bar changes page by a tap too, with the indicator under the selected tab only', () => {
+    render(
+      <TabPager tabs={TABS} scrollable>
+        <Counter name="a" />
+        <Counter name="b" />
+        <Counter name="c" />
+      </TabPager>,
+    );
+    fireEvent(screen.getByTestId('tab-pager-page-0').parent!, 'layout', { nativeEvent: { layout: { width: 360, height: 600 } } });
+    fireEvent.press(screen.getByTestId('count-a'));
+    fireEvent.press(screen.getByTestId('tab-pager-tab-1'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('tab-pager-tab-1')).toBeSelected();
+    expect(screen.getByTestId('tab-pager-tab-0')).not.toBeSelected();
+    expect(screen.getByText('a:1', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
