@@ -66,6 +66,18 @@ describe('writing', () => {
     ]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['an object with its own "toString"', JSON.parse('{"toString":"x"}'), '{"toString":"x"}'],
+    ['a plain object', { status: 0 }, '{"status":0}'],
+    ['an error', new TypeError('bad'), 'TypeError: bad'],
+  ])('keeps the entry when the failure is %s, in its text form', async (_name, error, text) => {
+    LogService.e('AdService: load failed', error);
+    expect((await LogService.recentLines()).slice(2)).toEqual([
+      '[14:03:07.045] [ERROR] AdService: load failed',
+      '         ↳ ' + text,
+    ]);
+  });
+
   it('writes a multi-line error text after the arrow as it is', async () => {
     LogService.e('ProfileService: sync failed', 'first\nsecond');
     expect((await LogService.recentLines()).slice(2)).toEqual([

@@ -1,4 +1,5 @@
 import { deviceFs } from '../platform/fs';
+import { textForm } from './json';
 
 export const LOG_NO_STORAGE = '(دسترسی به حافظه ممکن نیست)';
 export const LOG_NO_DIR = '—';
@@ -45,6 +46,16 @@ export function redactLogText(text: string): string {
     .replace(/\bu[0-9a-f]{16}\b/g, 'u…')
     .replace(MOBILE_NUMBER, '$1***')
     .replace(CODE_AFTER_WORD, '$1$2***');
+}
+
+/** An error as its own text; anything else thrown in its JSON text form (String() may throw or say "[object Object]"). */
+function failureText(error: unknown): string {
+  try {
+    if (error instanceof Error) return String(error);
+  } catch {
+    // An error whose own text fails is still logged by its form below.
+  }
+  return textForm(error);
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -162,7 +173,7 @@ export class LogService {
     const p2 = LogService._p2;
     const time = `${p2(at.getHours())}:${p2(at.getMinutes())}:${p2(at.getSeconds())}.${LogService._p3(at.getMilliseconds())}`;
     let entry = `[${time}] [${level}] ${redactLogText(String(message))}`;
-    if (error != null) entry += '\n' + CONTINUATION + redactLogText(String(error));
+    if (error != null) entry += '\n' + CONTINUATION + redactLogText(failureText(error));
     const fs = deviceFs();
     for (let attempt = 0; ; attempt++) {
       const file = await LogService._resolveFile(at);

@@ -62,4 +62,20 @@ describe('number text and row values', () => {
     expect(fixed(15.27, 1)).toBe('۱۵.۳');
     expect(fixed(0.001, 4)).toBe('۰.۰۰۱۰');
   });
+
+  const deep = (levels: number): unknown => {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i++) v = [v];
+    return v;
+  };
+  it.each<[string, unknown, (text: string) => void]>([
+    ['an object with its own "toString"', JSON.parse('{"toString":"x","a":1}'), (t) => expect(t).toBe('{"toString":"x","a":1}')],
+    ['a list nested 10,000 deep', deep(10_000), (t) => expect(t).toMatch(/^\[\[.*….*\]\]$/)],
+    ['a plain object', { a: [1, 'b'] }, (t) => expect(t).toBe('{"a":[1,"b"]}')],
+  ])('writes %s as text without throwing', (_name, value, check) => {
+    let text = '';
+    expect(() => (text = plain(value))).not.toThrow();
+    check(text);
+    expect(text).not.toContain('[object Object]');
+  });
 });

@@ -1,4 +1,5 @@
 import { faDigits, money } from '../format';
+import { textForm } from '../json';
 import { numberText } from './numbers';
 
 /** One result row: the label and its finished value text. */
@@ -40,7 +41,8 @@ export function plain(v: unknown): string {
   if (typeof v === 'number') return numberText(v);
   if (typeof v === 'string') return v;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return JSON.stringify(v);
+  // The shared text form: JSON.stringify throws on a reply nested thousands deep.
+  return textForm(v);
 }
 
 export function digits(v: unknown): string {
