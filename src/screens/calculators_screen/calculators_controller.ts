@@ -12,6 +12,7 @@ import {
   miningRows,
   TOMAN,
 } from '../../core/calculators/device';
+import { buildBody, buildRows, contractFor, contractPath, type FormReading } from '../../core/calculators/contract';
 import { DEFAULT_SELECTIONS, FORM_FIELDS, amountForMoneyField, type Selections } from '../../core/calculators/form_fields';
 import { MODULES, type SpecialTool } from '../../core/calculators/modules';
 import { numberText } from '../../core/calculators/numbers';
@@ -216,6 +217,14 @@ export class CalculatorsController {
   /** A service module's action (their bodies and rows arrive with the modules themselves). */
   submit(path: string, makeBody: () => JsonBody, rows: ReplyRows): Promise<void> {
     return this.run.submit(path, makeBody, rows);
+  }
+
+  /** The calculate button of a service module: the body and the rows both read the form when they are made. */
+  calculateOnService(index: number): Promise<void> {
+    const contract = contractFor(index, this._state.selections);
+    if (!contract) return Promise.resolve();
+    const form: FormReading = { text: (key) => this.input(index, key).text, choices: () => this._state.selections };
+    return this.submit(contractPath(contract), () => buildBody(contract, form), (reply) => buildRows(contract, reply, form));
   }
 
   /** The calculate button of an on-device module. */

@@ -273,12 +273,10 @@ describe('forms', () => {
     expect(selected()).toEqual(['female']);
   });
 
-  it('leaves module 0 empty and the service modules without an action for now', async () => {
+  it('leaves module 0 empty, without a button', async () => {
     const { c, postJson } = await show();
     act(() => c.openTab(0));
     expect(screen.queryByTestId('calc-run')).toBeNull();
-    act(() => c.openTab(4));
-    fireEvent.press(screen.getByTestId('calc-run-press'));
     expect(postJson).not.toHaveBeenCalled();
   });
 });

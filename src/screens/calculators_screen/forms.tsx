@@ -106,7 +106,7 @@ function InflationForm({ c, s }: FormProps) {
   const busy = useBusy(c);
   const sel = s.selections;
   return (
-    <FormColumn label={sel.historical ? CALC_TEXTS.historicalCalculate : CALC_TEXTS.calculate} busy={busy}>
+    <FormColumn label={sel.historical ? CALC_TEXTS.historicalCalculate : CALC_TEXTS.calculate} busy={busy} onPress={() => void c.calculateOnService(1)}>
       <SwitchTile
         title={sel.historical ? CALC_TEXTS.historicalMode : CALC_TEXTS.manualMode}
         value={sel.historical}
@@ -150,7 +150,7 @@ function SimpleForm({ c, s, index }: FormProps & { index: number }) {
   const busy = useBusy(c);
   const spec = SIMPLE[index];
   return (
-    <FormColumn busy={busy}>
+    <FormColumn busy={busy} onPress={() => void c.calculateOnService(index)}>
       {spec.rateCard ? <PolicyRefCard c={c} s={s} rateField={c.input(index, 'rate')} /> : null}
       {spec.names.map((name) => (
         <Field key={name} c={c} module={index} name={name} />
@@ -162,7 +162,7 @@ function SimpleForm({ c, s, index }: FormProps & { index: number }) {
 function DiyehForm({ c, s }: FormProps) {
   const busy = useBusy(c);
   return (
-    <FormColumn busy={busy}>
+    <FormColumn busy={busy} onPress={() => void c.calculateOnService(7)}>
       <ChoiceDrop label={CALC_TEXTS.diyehType} value={s.selections.diyehType} items={DIYEH_CHOICES} onChange={(v) => c.select({ diyehType: v })} testID="diyeh-type" />
       <Field c={c} module={7} name="frac" />
     </FormColumn>
@@ -172,7 +172,7 @@ function DiyehForm({ c, s }: FormProps) {
 function FuelForm({ c, s }: FormProps) {
   const busy = useBusy(c);
   return (
-    <FormColumn busy={busy}>
+    <FormColumn busy={busy} onPress={() => void c.calculateOnService(9)}>
       {['dist', 'cons', 'price', 'trips', 'toll', 'pax'].map((name) => (
         <Field key={name} c={c} module={9} name={name} />
       ))}
@@ -185,7 +185,7 @@ function CreditForm({ c, s }: FormProps) {
   const busy = useBusy(c);
   const sel = s.selections;
   return (
-    <FormColumn label={CALC_TEXTS.creditCalculate} busy={busy}>
+    <FormColumn label={CALC_TEXTS.creditCalculate} busy={busy} onPress={() => void c.calculateOnService(11)}>
       <SwitchTile title={CALC_TEXTS.hasBankLoan} value={sel.hasBankLoan} onChange={(v) => c.select({ hasBankLoan: v })} />
       <SwitchTile title={CALC_TEXTS.paysOnTime} value={sel.paysOnTime} onChange={(v) => c.select({ paysOnTime: v })} />
       <SwitchTile title={CALC_TEXTS.hasBounced} value={sel.hasBounced} onChange={(v) => c.select({ hasBounced: v })} />
@@ -202,7 +202,7 @@ function ExchangeForm({ c, s }: FormProps) {
   const sell = s.selections.exchangeMode === 'sell';
   const amount = c.input(14, 'amount');
   return (
-    <FormColumn busy={busy}>
+    <FormColumn busy={busy} onPress={() => void c.calculateOnService(14)}>
       <ChoiceDrop label={CALC_TEXTS.exchangeMode} value={s.selections.exchangeMode} items={EXCHANGE_CHOICES} onChange={(v) => c.setExchangeMode(v)} testID="exchange-mode" />
       {sell ? (
         <NumberField key="sell" label={CALC_TEXTS.exchangeSellAmount} controller={amount} testID="field-14-amount" />
@@ -218,7 +218,7 @@ function ExchangeForm({ c, s }: FormProps) {
 function BmiForm({ c, s }: FormProps) {
   const busy = useBusy(c);
   return (
-    <FormColumn busy={busy}>
+    <FormColumn busy={busy} onPress={() => void c.calculateOnService(15)}>
       {['weight', 'height', 'age'].map((name) => (
         <Field key={name} c={c} module={15} name={name} />
       ))}
