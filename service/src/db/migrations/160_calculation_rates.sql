@@ -1,6 +1,7 @@
 -- Figures of the legal and salary calculators, kept with the other settings so the console can change
 -- them. They are development figures for the Iranian year 1402, taken from the public sources named
 -- below; they are not legal or financial advice, and the operator must check them before relying on them.
+-- A figure the operator already set is kept.
 --   rate.diya.full            rials: the full diyeh in ordinary months announced by the judiciary for 1402
 --                             (900 million tomans).
 --   rate.coin.emami           tomans: the price of one Emami coin used for dowries (market price of the day;
@@ -13,7 +14,7 @@
 --                             34, 30 % above.
 --   rate.salary.minimumWage   tomans a month: the minimum monthly wage for 1402 set by the Supreme Labour
 --                             Council (53,073,300 rials); seven times it is the insurable ceiling.
-INSERT INTO settings (key, value) VALUES
+INSERT OR IGNORE INTO settings (key, value) VALUES
   ('rate.diya.full', '9000000000'),
   ('rate.coin.emami', '45000000'),
   ('rate.salary.insurance', '7'),
