@@ -43,7 +43,7 @@ interface PolicyRateRow {
   rate: number;
 }
 
-/** The calculators' reference reads and the device's calculation counter. */
+/** The calculators' reference reads, their computed answers and the device's calculation counter. */
 export function registerCalculatorRoutes(app: Hono, ctx: AppContext): void {
   const { db } = ctx;
   const years = db.prepare<[], { year: number }>('SELECT year FROM inflation_rates ORDER BY year');
