@@ -1,0 +1,89 @@
+/** Shared pieces of the calculation rules: rounding, refusals, body reading and settings reading. */
+
+/** A refusal of values a person typed: answered with a 2xx and shown to them. */
+export interface Refusal {
+  error: string;
+}
+
+export type Answer<T> = T | Refusal;
+
+export function refusal(error: string): Refusal {
+  return { error };
+}
+
+export function isRefusal(x: unknown): x is Refusal {
+  return typeof x === 'object' && x !== null && typeof (x as Refusal).error === 'string';
+}
+
+/** Rounds to `digits` decimals with halves away from zero. */
+export function roundTo(x: number, digits: number): number {
+  const f = 10 ** digits;
+  const r = (Math.sign(x) * Math.round(Math.abs(x) * f)) / f;
+  // Keeps -0 out of the answers.
+  return r === 0 ? 0 : r;
+}
+
+export const r0 = (x: number) => roundTo(x, 0);
+export const r1 = (x: number) => roundTo(x, 1);
+export const r2 = (x: number) => roundTo(x, 2);
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+export function faDigits(x: number | string): string {
+  return String(x).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
+}
+
+/** Thrown for a body only a faulty client sends; answered with a 400. */
+export class BadBody extends Error {}
+
+export type FieldForm = 'number' | 'integer' | 'bool' | readonly string[];
+
+type FormValue<F> = F extends 'bool' ? boolean : F extends 'number' | 'integer' ? number : F extends readonly (infer S)[] ? S : never;
+
+export type BodyOf<S extends Record<string, FieldForm>> = { [K in keyof S]: FormValue<S[K]> };
+
+/** Reads a body by its keys and forms: every key present, of its JSON type, finite, integers whole, texts in their set. */
+export function readBody<S extends Record<string, FieldForm>>(raw: unknown, fields: S): BodyOf<S> {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new BadBody();
+  const body = raw as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, form] of Object.entries(fields) as [string, FieldForm][]) {
+    if (!Object.prototype.hasOwnProperty.call(body, key)) throw new BadBody();
+    const v = body[key];
+    if (form === 'bool') {
+      if (typeof v !== 'boolean') throw new BadBody();
+    } else if (form === 'number' || form === 'integer') {
+      // JSON.parse reads 1e999 as Infinity.
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadBody();
+      if (form === 'integer' && !Number.isInteger(v)) throw new BadBody();
+    } else if (typeof v !== 'string' || !form.includes(v)) {
+      throw new BadBody();
+    }
+    out[key] = v;
+  }
+  return out as BodyOf<S>;
+}
+
+/**
+ * A setting's text as a number: trimmed, Persian and Arabic digits made ASCII, "," dropped, then a
+ * plain decimal number. Null for anything else (missing, empty, words, hex, non-finite).
+ */
+export function settingNumber(text: string | null | undefined): number | null {
+  if (typeof text !== 'string') return null;
+  const t = text
+    .trim()
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/,/g, '');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** True when every number in the answer, nested or not, is finite. */
+export function allFinite(x: unknown): boolean {
+  if (typeof x === 'number') return Number.isFinite(x);
+  if (Array.isArray(x)) return x.every(allFinite);
+  if (typeof x === 'object' && x !== null) return Object.values(x).every(allFinite);
+  return true;
+}
