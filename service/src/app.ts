@@ -10,6 +10,7 @@ import { HttpError } from './errors';
 import { registerAccountRoutes } from './routes/account';
 import { adminGate, registerAdminRoutes } from './routes/admin';
 import { registerAlertRoutes } from './routes/alerts';
+import { registerBuildingRoutes } from './routes/building';
 import { registerCalculatorRoutes } from './routes/calculators';
 import { registerConfigRoutes } from './routes/config';
 import { registerConvertRoutes } from './routes/convert';
@@ -91,6 +92,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerInstallmentRoutes(app, ctx);
   registerCalculatorRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
+  registerBuildingRoutes(app, ctx);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createApp } from './app';
 import { defaultConfig, SERVICE_ENV, systemClock } from './context';
 import { openDatabase } from './db/database';
+import { seedBuildingDemo } from './db/demo_seed';
 import { seedDemoData } from './demo_data';
 import { limitsFromEnv } from './limits';
 import { precompressWebApp } from './web';
@@ -39,6 +40,7 @@ const config = defaultConfig({
 const db = openDatabase(dbFile);
 // Once per database: a fresh service shows users and live figures in the console.
 seedDemoData(db, systemClock.now(), config.operatorPhones);
+seedBuildingDemo(db, systemClock.now());
 const app = createApp({ db, clock: systemClock, config });
 
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
