@@ -1,0 +1,43 @@
+import type { HtmlPdf } from './html_pdf_types';
+
+export * from './html_pdf_types';
+
+/** The frame stays in the page (hidden) until the next print, so the browser can finish with it. */
+export const PRINT_FRAME_ID = 'tarvo-print-frame';
+
+/**
+ * expo-print on the web prints the app page itself, so the document goes into a hidden frame of its own,
+ * titled with the file name: the browser's print dialog can then save it as a PDF under that name.
+ */
+class WebHtmlPdf implements HtmlPdf {
+  async render(html: string, title: string): Promise<null> {
+    if (typeof document === 'undefined') throw new Error('no document');
+    document.getElementById(PRINT_FRAME_ID)?.remove();
+    const frame = document.createElement('iframe');
+    frame.id = PRINT_FRAME_ID;
+    frame.setAttribute('aria-hidden', 'true');
+    frame.style.cssText = 'position:fixed;width:0;height:0;border:0;left:-10000px;top:0;visibility:hidden';
+    document.body.appendChild(frame);
+    const doc = frame.contentDocument;
+    const win = frame.contentWindow;
+    if (!doc || !win) throw new Error('no print frame');
+    doc.open();
+    doc.write(html);
+    doc.close();
+    doc.title = title;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    win.focus();
+    win.print();
+    return null;
+  }
+}
+
+let current: HtmlPdf | null = null;
+
+export function htmlPdf(): HtmlPdf {
+  return (current ??= new WebHtmlPdf());
+}
+
+export function setHtmlPdf(impl: HtmlPdf | null): void {
+  current = impl;
+}
