@@ -7,7 +7,6 @@ import { statementFileName, statementHtml } from './statement_pdf';
 
 const FONT_REGULAR = require('../../assets/fonts/Vazirmatn-Regular.ttf');
 const FONT_BOLD = require('../../assets/fonts/Vazirmatn-Bold.ttf');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The user went back to the building list while the document was being made. */
 export class NoOpenBuildingError extends Error {}
