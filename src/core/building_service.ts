@@ -1,4 +1,6 @@
 import {
+  type billBody,
+  type unitBody,
   readBuilding,
   readList,
   readStatement,
@@ -25,8 +27,8 @@ function idPart(id: number | null): string {
 
 const device = () => encodeURIComponent(ApiClient.anonymousId);
 
-export type UnitBody = ReturnType<typeof import('../models/building').unitBody>;
-export type BillBody = ReturnType<typeof import('../models/building').billBody>;
+export type UnitBody = ReturnType<typeof unitBody>;
+export type BillBody = ReturnType<typeof billBody>;
 
 /** The ten requests; every one names the device, so the service answers only for its own records. */
 export class BuildingService {
