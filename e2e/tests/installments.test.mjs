@@ -54,6 +54,7 @@ test('instalments: add through the sheet with a Jalali date, the summary, paid a
   const list = await (await fetch(`${env.service.url}/api/installments?anonymousId=${DEVICE}`)).json();
   assert.match(list[1].dueDate, /^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
   assert.equal(list[1].amount, 1_250_000);
+  await page.waitForTimeout(600);
   await keepScreenshot(page, 'installments-tab');
 
   await page.getByTestId('installment-1-circle').click();
