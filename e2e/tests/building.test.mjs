@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import { toJalaali } from 'jalaali-js';
 
-import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const DEVICE = 'u00000000000e2e02';
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false', zid: DEVICE };
@@ -25,11 +25,21 @@ async function api(method, p, body) {
   return res.json();
 }
 
-async function openBuildingPage() {
+/** Through the calculators' special tools, or straight to the development page address. */
+async function openBuildingPage({ throughTools = false } = {}) {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
-  await app.page.setViewportSize({ width: 360, height: 780 });
-  await app.page.goto(env.service.url + '/__page/BuildingScreen');
-  await app.page.getByTestId('building-screen').waitFor(WAIT);
+  const { page } = app;
+  await page.setViewportSize({ width: 360, height: 780 });
+  if (throughTools) {
+    await page.goto(env.service.url + '/');
+    await page.getByTestId('glass-nav').waitFor(WAIT);
+    await sourcesDialogGone(page);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tool-building').click();
+  } else {
+    await page.goto(env.service.url + '/__page/BuildingScreen');
+  }
+  await page.getByTestId('building-screen').waitFor(WAIT);
   return app;
 }
 
@@ -70,7 +80,7 @@ async function exportPdf(page, name) {
 }
 
 test('building: create, three units, an equal and a manual bill, months, and the PDF', async () => {
-  const app = await openBuildingPage();
+  const app = await openBuildingPage({ throughTools: true });
   const { page } = app;
   await page.getByTestId('building-empty').waitFor(WAIT);
   assert.match(await text(page, 'building-empty'), /هنوز ساختمانی ثبت نکرده‌اید/);
@@ -143,8 +153,12 @@ test('building: create, three units, an equal and a manual bill, months, and the
   }
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', '-singlefile', pdf.file, path.join(ARTIFACTS, 'building-statement-page1')]);
 
+  // Back in the month view shows the list; back in the list leaves the page.
   await page.getByTestId('back-button').click();
   await page.getByTestId('building-list').waitFor(WAIT);
+  await page.getByTestId('back-button').click();
+  await page.getByTestId('building-screen').waitFor({ state: 'detached', ...WAIT });
+  await page.getByTestId('calc-browser').waitFor(WAIT);
   await finish(app, 'building-end');
 });
 
