@@ -126,6 +126,7 @@ test('building: create, three units, an equal and a manual bill, months, and the
   await page.getByTestId('bill-method-item-3').click();
   await page.getByTestId('bill-unit-0').pressSequentially('500000');
   await page.getByTestId('bill-unit-2').pressSequentially('250000');
+  await keepScreenshot(page, 'building-bill-sheet');
   await page.getByTestId('bill-save').click();
   await waitText(page, 'month-total', 'مبلغ کل ماه: ۳،۷۵۰،۰۰۰ تومان');
   assert.equal(await text(page, 'unit-0-share'), '۱،۵۰۰،۰۰۰');
