@@ -24,10 +24,10 @@ import {
 } from '../../models/installment';
 import { BannerAdWidget } from '../../widgets/banner_ad';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
+import { FadeSlideIn } from '../../widgets/fade_slide_in';
 import { FloatingAddButton } from '../../widgets/floating_add_button';
 import { GlassCard } from '../../widgets/glass';
 import { AddSheet } from './add_sheet';
-import { FadeSlideIn } from './fade_in';
 
 export { INSTALLMENT_TEXTS } from '../../models/installment';
 export const INSTALLMENTS_TITLE = 'اقساط';
