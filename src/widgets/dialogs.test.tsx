@@ -63,6 +63,17 @@ describe('confirmDialog', () => {
     expect([confirm.color, confirm.fontFamily]).toEqual([colors.failure, fonts.bold]);
   });
 
+  it('shows no text block for an empty message', async () => {
+    await renderKit();
+    act(() => {
+      void confirmDialog({ ...ASK, message: '' });
+    });
+    await screen.findByText(ASK.title);
+    expect(screen.UNSAFE_queryAllByType(Text).map((t) => t.props.children)).not.toContain('');
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await waitFor(() => expect(screen.queryByText(ASK.title)).toBeNull());
+  });
+
   it('resolves false at once when no host is mounted, instead of hanging', async () => {
     await expect(confirmDialog(ASK)).resolves.toBe(false);
   });

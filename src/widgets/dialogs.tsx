@@ -70,9 +70,11 @@ export async function confirmDialog({
   const v = await showDialog<boolean>((close) => (
     <>
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.message}>{message}</Text>
-      </Dialog.Content>
+      {message !== '' ? (
+        <Dialog.Content>
+          <Text style={styles.message}>{message}</Text>
+        </Dialog.Content>
+      ) : null}
       <Dialog.Actions style={styles.actions}>
         <Button
           testID="dialog-cancel"
