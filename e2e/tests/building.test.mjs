@@ -154,7 +154,11 @@ test('building: create, three units, an equal and a manual bill, months, and the
   }
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', '-singlefile', pdf.file, path.join(ARTIFACTS, 'building-statement-page1')]);
 
-  // Back in the month view shows the list; back in the list leaves the page.
+  // Back in the month view shows the list, the browser's back as the arrow; back in the list leaves the page.
+  await page.goBack();
+  await page.getByTestId('building-list').waitFor(WAIT);
+  await page.getByTestId('building-0-press').click();
+  await page.getByTestId('building-detail').waitFor(WAIT);
   await page.getByTestId('back-button').click();
   await page.getByTestId('building-list').waitFor(WAIT);
   await page.getByTestId('back-button').click();
