@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
 const env = serviceAndBrowser(before, after);
 
@@ -23,4 +23,27 @@ test('a fresh start reaches the service and shows a right-to-left page in Vazirm
   // The device made its anonymous id once and kept it.
   assert.match(await page.evaluate(() => localStorage.getItem('zid') ?? ''), /^u[0-9a-f]{16}$/);
   await finish(app, 'first-page');
+});
+
+test('the splash shows the icon and the spinner while start-up waits, and goes with the first page', async () => {
+  const app = await openApp(env.browser, env.service.url, { deferGoto: true });
+  const { page } = app;
+  // A slow settings answer holds start-up back.
+  await page.route('**/api/remote-config', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto(env.service.url);
+  const splash = page.locator('#splash');
+  await splash.waitFor({ state: 'visible', timeout: 2000 });
+  const icon = splash.locator('img');
+  await icon.evaluate((img) => (img.complete ? null : new Promise((r) => (img.onload = r))));
+  assert.ok(await icon.evaluate((img) => img.naturalWidth > 0), 'the app icon is drawn');
+  assert.equal(await splash.locator('.spinner').evaluate((el) => getComputedStyle(el).animationName), 'splash-turn');
+  assert.equal(await splash.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(7, 6, 13)');
+  await keepScreenshot(page, 'first-page-splash');
+
+  await page.getByText('به تاروو خوش آمدید').waitFor(WAIT);
+  await splash.waitFor({ state: 'detached', timeout: 2000 });
+  await finish(app, 'first-page-after-splash');
 });
