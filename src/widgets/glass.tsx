@@ -298,10 +298,8 @@ const webDrift: ViewStyle[] | null =
           StyleSheet.create({
             drift: {
               animationKeyframes: [
-                {
-                  from: { transform: [{ translateX: 0 }, { translateY: 0 }] },
-                  to: { transform: [{ translateX: dx }, { translateY: dy }] },
-                },
+                // Keyframes take CSS text: react-native-web drops transform arrays here.
+                { from: { transform: 'translate(0px, 0px)' }, to: { transform: `translate(${dx}px, ${dy}px)` } },
               ],
               animationDuration: `${ORB_HALF_CYCLE_MS}ms`,
               animationTimingFunction: 'linear',
