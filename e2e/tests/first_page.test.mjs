@@ -47,3 +47,35 @@ test('the splash shows the icon and the spinner while start-up waits, and goes w
   await splash.waitFor({ state: 'detached', timeout: 2000 });
   await finish(app, 'first-page-after-splash');
 });
+
+test('at rest the backdrop drifts by CSS animation and no script asks for frames', async () => {
+  const app = await openApp(env.browser, env.service.url, { deferGoto: true });
+  const { page } = app;
+  await page.addInitScript(() => {
+    const request = window.requestAnimationFrame.bind(window);
+    window.__frames = 0;
+    window.requestAnimationFrame = (cb) => {
+      window.__frames++;
+      return request(cb);
+    };
+  });
+  await page.goto(env.service.url);
+  await page.getByText('به تاروو خوش آمدید').waitFor(WAIT);
+  // Entrance animations end; then nothing of the app's own runs per frame.
+  await page.waitForTimeout(1500);
+  const drift = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.effect.getKeyframes().some((k) => k.transform?.startsWith('translate(')))
+        .map((a) => getComputedStyle(a.effect.target).transform),
+    );
+  const before = await drift();
+  const frames = await page.evaluate(() => window.__frames);
+  await page.waitForTimeout(1000);
+  const after = await drift();
+  assert.equal(before.length, 4, 'four orbs drift');
+  assert.ok(after.every((t, i) => t !== before[i]), 'every orb moved');
+  assert.equal(await page.evaluate(() => window.__frames), frames, 'no animation frames asked for at rest');
+  await finish(app, 'first-page-at-rest');
+});
