@@ -1,4 +1,7 @@
 module.exports = {
+  // Half the cores: a second run or a build beside this one then finds the machine busy, not swamped,
+  // and workers exit in time at the end.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
