@@ -13,7 +13,7 @@ const drawsViews = /\.tsx$/.test(expect.getState().testPath ?? '');
 
 // Every part of `react-native` the app and its view libraries draw with.
 const VIEW_STACK = [
-  'ActivityIndicator', 'Animated', 'Dimensions', 'Easing', 'FlatList', 'I18nManager', 'Image', 'Keyboard',
+  'ActivityIndicator', 'Animated', 'BackHandler', 'Dimensions', 'Easing', 'FlatList', 'I18nManager', 'Image', 'Keyboard',
   'KeyboardAvoidingView', 'Modal', 'PixelRatio', 'Platform', 'Pressable', 'RefreshControl', 'ScrollView',
   'StyleSheet', 'Switch', 'Text', 'TextInput', 'TouchableHighlight', 'TouchableOpacity',
   'TouchableWithoutFeedback', 'View', 'VirtualizedList', 'useWindowDimensions',
@@ -28,8 +28,11 @@ if (drawsViews) {
     for (const name of VIEW_STACK) void rn[name];
     const animated = rn.Animated as Record<string, unknown>;
     for (const name of ANIMATED_STACK) void animated[name];
-    // The renderer itself (2 MB of source) loads on the first call that needs it.
+    // The renderer itself (2 MB of source) loads on the first call that needs it, and the element
+    // classes behind a ref on the first ref.
     (rn.findNodeHandle as (ref: null) => unknown)(null);
+    void (require('react-native/Libraries/ReactPrivate/ReactNativePrivateInterface') as Record<string, unknown>)
+      .createPublicInstance;
     require('react-native-paper');
     // The fonts the kit and the icons wait for, loaded once: views then draw on their first pass.
     const icons: { font: Record<string, number> }[] = [
