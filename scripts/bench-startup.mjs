@@ -252,6 +252,10 @@ async function main() {
   const plain = [];
   const shell = [];
   try {
+    // One untimed start each, so the service's own first-request work (compressing the build) is done;
+    // every timed start is still cold in the browser.
+    await coldStart(browser, appService.url, '[data-testid="login-phone"]', { rest: false });
+    await coldStart(browser, bareService.url, '[data-testid="bare-field"]', { rest: false });
     for (let i = 0; i < RUNS; i++) {
       log(`cold start ${i + 1}/${RUNS}…`);
       // Alternated, so a machine that grows busier weighs on both alike.
