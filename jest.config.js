@@ -1,4 +1,9 @@
 module.exports = {
+  // Half the cores: a second run or a build beside this one then finds the machine busy, not swamped.
+  maxWorkers: '50%',
+  // A worker's heap grows with every view suite it runs; recycled small, it exits well inside jest's
+  // half second at the end even on a loaded machine (a 350 MB worker took 300 ms and more).
+  workerIdleMemoryLimit: '150MB',
   projects: [
     {
       displayName: 'app',

@@ -12,7 +12,7 @@ export const ROOT = path.resolve(here, '..', '..');
 export const DIST = path.join(ROOT, 'dist');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.unref();
@@ -25,13 +25,13 @@ function freePort() {
 }
 
 /** Starts the local service on a free loopback port with a fresh database, serving the built web app. */
-export async function startService({ env = {} } = {}) {
+export async function startService({ env = {}, web = DIST } = {}) {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-e2e-'));
   const child = spawn(
     process.execPath,
     [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'service', 'src', 'main.ts'),
-      '--port', String(port), '--db', path.join(dir, 'db.sqlite'), '--web', DIST, '--test-mode'],
+      '--port', String(port), '--db', path.join(dir, 'db.sqlite'), '--web', web, '--test-mode'],
     { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';

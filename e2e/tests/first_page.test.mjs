@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
 
 const env = serviceAndBrowser(before, after);
 
@@ -23,4 +23,59 @@ test('a fresh start reaches the service and shows a right-to-left page in Vazirm
   // The device made its anonymous id once and kept it.
   assert.match(await page.evaluate(() => localStorage.getItem('zid') ?? ''), /^u[0-9a-f]{16}$/);
   await finish(app, 'first-page');
+});
+
+test('the splash shows the icon and the spinner while start-up waits, and goes with the first page', async () => {
+  const app = await openApp(env.browser, env.service.url, { deferGoto: true });
+  const { page } = app;
+  // A slow settings answer holds start-up back.
+  await page.route('**/api/remote-config', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto(env.service.url);
+  const splash = page.locator('#splash');
+  await splash.waitFor({ state: 'visible', timeout: 2000 });
+  const icon = splash.locator('img');
+  await icon.evaluate((img) => (img.complete ? null : new Promise((r) => (img.onload = r))));
+  assert.ok(await icon.evaluate((img) => img.naturalWidth > 0), 'the app icon is drawn');
+  assert.equal(await splash.locator('.spinner').evaluate((el) => getComputedStyle(el).animationName), 'splash-turn');
+  assert.equal(await splash.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(7, 6, 13)');
+  await keepScreenshot(page, 'first-page-splash');
+
+  await page.getByText('به تاروو خوش آمدید').waitFor(WAIT);
+  await splash.waitFor({ state: 'detached', timeout: 2000 });
+  await finish(app, 'first-page-after-splash');
+});
+
+test('at rest the backdrop drifts by CSS animation and no script asks for frames', async () => {
+  const app = await openApp(env.browser, env.service.url, { deferGoto: true });
+  const { page } = app;
+  await page.addInitScript(() => {
+    const request = window.requestAnimationFrame.bind(window);
+    window.__frames = 0;
+    window.requestAnimationFrame = (cb) => {
+      window.__frames++;
+      return request(cb);
+    };
+  });
+  await page.goto(env.service.url);
+  await page.getByText('به تاروو خوش آمدید').waitFor(WAIT);
+  // Entrance animations end; then nothing of the app's own runs per frame.
+  await page.waitForTimeout(1500);
+  const drift = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.effect.getKeyframes().some((k) => k.transform?.startsWith('translate(')))
+        .map((a) => getComputedStyle(a.effect.target).transform),
+    );
+  const before = await drift();
+  const frames = await page.evaluate(() => window.__frames);
+  await page.waitForTimeout(1000);
+  const after = await drift();
+  assert.equal(before.length, 4, 'four orbs drift');
+  assert.ok(after.every((t, i) => t !== before[i]), 'every orb moved');
+  assert.equal(await page.evaluate(() => window.__frames), frames, 'no animation frames asked for at rest');
+  await finish(app, 'first-page-at-rest');
 });

@@ -28,7 +28,7 @@ test('the suggestions tab sends a message and lists it under the device\'s messa
 
   await page.getByText('✓ ثبت شد. سپاس از شما!').waitFor(WAIT);
   assert.equal(await page.getByTestId('suggestion-message').inputValue(), '');
-  const mine = page.getByTestId('suggestions-mine');
+  const mine = page.getByTestId('suggestions-list');
   await mine.getByText(message, { exact: true }).waitFor(WAIT);
   await mine.getByText('پیام‌ها و پاسخ‌های من').waitFor();
   await mine.getByText('در انتظار پاسخ پشتیبانی…').waitFor();

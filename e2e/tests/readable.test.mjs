@@ -43,7 +43,7 @@ test('the pending-reply line and the suggestion form texts reach 4.5:1', async (
   await page.getByTestId('tab-5').click(WAIT);
   await page.getByTestId('suggestion-message').fill('نمودار سکه');
   await page.getByRole('button', { name: 'ارسال' }).click();
-  const mine = page.getByTestId('suggestions-mine');
+  const mine = page.getByTestId('suggestions-mine-item').first();
   await mine.getByText('در انتظار پاسخ پشتیبانی…').waitFor(WAIT);
   await page.waitForTimeout(800);
   await sourcesDialogGone(page);

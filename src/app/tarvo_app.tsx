@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 
 import { navigationRef, type PageName, type RootStackParamList } from '../core/navigation';
 import { colors } from '../core/theme';
+import { hideWebSplash } from '../platform/web_splash';
 import { KitProviders } from '../widgets/kit_providers';
 import { BACK_LABEL } from '../widgets/back_button';
 import { LoginGate } from './login_gate';
@@ -31,6 +32,7 @@ export const WEB_HISTORY: LinkingOptions<RootStackParamList> | undefined =
 
 export function hideSplash(): void {
   SplashScreen.hideAsync().catch(() => {});
+  hideWebSplash();
 }
 
 export function TarvoApp() {

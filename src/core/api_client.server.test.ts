@@ -48,9 +48,11 @@ beforeEach(() => {
     sleep: async (ms) => {
       waits.push(ms);
     },
-    requestTimeoutMs: 300,
-    probeTimeoutMs: 300,
-    uploadTimeoutMs: 300,
+    // Far past any answer of this loopback server, however busy the machine; the tests about time-outs
+    // set their own.
+    requestTimeoutMs: 10_000,
+    probeTimeoutMs: 10_000,
+    uploadTimeoutMs: 10_000,
   });
   ApiClient.baseUrl = base;
 });
@@ -151,10 +153,12 @@ it('retries a refused connection and passes the third error on', async () => {
 });
 
 it('uploads a multipart file the server can parse, and reads a slow body after the head', async () => {
+  // The head must beat the time-out even on a busy machine; the rest comes well after it.
+  configureApiClient({ uploadTimeoutMs: 1500 });
   handler = (_req, _body, res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.write('{"url":');
-    setTimeout(() => res.end('"/uploads/1.png"}'), 450); // past the upload time-out
+    setTimeout(() => res.end('"/uploads/1.png"}'), 1800);
   };
   const bytes = Uint8Array.from([137, 80, 78, 71, 0, 13, 10]);
   await expect(new ApiClient().uploadFile(bytes, 'عکس.png', { 'X-Anonymous-Id': 'u1' })).resolves.toEqual({

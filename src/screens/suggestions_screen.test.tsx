@@ -185,7 +185,7 @@ describe("the device's messages", () => {
     expect(screen.getAllByText(SUGGESTIONS_TEXTS.supportReply)).toHaveLength(1);
     expect(screen.getByText('اضافه شد')).toBeTruthy();
     // Only the answered message's card is tinted, teal.
-    const cards = within(screen.getByTestId('suggestions-mine')).UNSAFE_getAllByType(GlassCard);
+    const cards = screen.getAllByTestId('suggestions-mine-item').map((el) => within(el).UNSAFE_getByType(GlassCard));
     expect(cards.map((c) => c.props.tint)).toEqual([undefined, colors.teal, undefined]);
   });
 
@@ -194,7 +194,18 @@ describe("the device's messages", () => {
     await renderScreen();
     expect(screen.queryByText(SUGGESTIONS_TEXTS.mineHeading)).toBeNull();
     expect(screen.queryByTestId('suggestions-mine')).toBeNull();
+    expect(screen.queryAllByTestId('suggestions-mine-item')).toHaveLength(0);
     expect(screen.queryByText(SUGGESTIONS_TEXTS.mineFailed)).toBeNull();
+  });
+
+  it('draws a long history a window at a time, in the answer order', async () => {
+    mineAnswers(Array.from({ length: 1000 }, (_, i) => ({ message: `پیام ${i}`, reply: '' })));
+    await renderScreen();
+    const drawn = screen.getAllByTestId('suggestions-mine-item');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(50);
+    expect(screen.getByText('پیام 0')).toBeTruthy();
+    expect(screen.queryByText('پیام 999')).toBeNull();
   });
 
   it.each([

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  FlatList,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -132,7 +132,7 @@ function FadeIn({ children, ms, slide = false }: { children: ReactNode; ms: numb
 function MineCard({ item }: { item: MineItem }) {
   const answered = item.reply !== '';
   return (
-    <View style={styles.mineGap}>
+    <View testID="suggestions-mine-item" style={styles.mineGap}>
       <GlassCard padding={14} tint={answered ? colors.teal : undefined}>
         <View style={styles.row}>
           <MaterialIcons name="person" size={14} color={mutedText} />
@@ -217,80 +217,88 @@ export function SuggestionsScreen() {
       <Appbar style={appBarStyle}>
         <Appbar.Content title={SUGGESTIONS_TEXTS.title} titleStyle={[boldText, styles.appBarTitle]} />
       </Appbar>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FadeIn ms={350}>
-          <GlassCard tint={colors.gold} padding={16}>
-            <View style={styles.introRow}>
-              <View style={styles.bulb}>
-                <MaterialIcons name="lightbulb" size={22} color={colors.gold} />
-              </View>
-              <View style={styles.flex}>
-                <Text style={styles.introHeading}>{SUGGESTIONS_TEXTS.introHeading}</Text>
-                <Text style={styles.introBody}>{SUGGESTIONS_TEXTS.introBody}</Text>
-              </View>
-            </View>
-          </GlassCard>
-        </FadeIn>
-        <View style={{ height: 14 }} />
-        <FadeIn ms={400} slide>
-          <GlassCard padding={18}>
-            <DropdownField
-              label={SUGGESTIONS_TEXTS.typeLabel}
-              value={type}
-              items={SUGGESTION_TYPES.map((t) => ({ value: t.value, label: t.label }))}
-              onChange={(v: unknown) => setType(suggestionTypeOf(v))}
-            />
-            <View style={[styles.row, { marginTop: 14 }]}>
-              <Text style={styles.ratingLabel}>{SUGGESTIONS_TEXTS.ratingLabel}</Text>
-              {[1, 2, 3, 4, 5].map((i) => (
-                <Pressable
-                  key={i}
-                  testID={`rating-star-${i}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={starLabel(i)}
-                  accessibilityState={{ selected: i === rating }}
-                  onPress={() => setRating(i)}
-                  hitSlop={hitSlopFor(STAR_ICON + 2 * STAR_PAD, STAR_ICON)}
-                  style={styles.star}
-                >
-                  <MaterialIcons name="star" size={STAR_ICON} color={i <= rating ? colors.gold : glass(0.2)} />
-                </Pressable>
-              ))}
-            </View>
-            <View style={{ height: 6 }} />
-            <StandardInput
-              testID="suggestion-message"
-              label={SUGGESTIONS_TEXTS.messageLabel}
-              controller={message}
-              multiline
-              inputStyle={styles.messageInput}
-            />
-            <View style={{ height: 16 }} />
-            <GoldButton label={SUGGESTIONS_TEXTS.send} onPressed={() => void submit()} loading={busy} />
-            {status ? (
-              <FadeIn ms={250}>
-                <Text testID="suggestion-status" style={styles.status}>
-                  {status}
-                </Text>
-              </FadeIn>
+      {/* The form heads a virtualised list: a long history of messages draws only what is on screen. */}
+      <FlatList
+        testID="suggestions-list"
+        data={mine}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={({ item }) => <MineCard item={item} />}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <>
+            <FadeIn ms={350}>
+              <GlassCard tint={colors.gold} padding={16}>
+                <View style={styles.introRow}>
+                  <View style={styles.bulb}>
+                    <MaterialIcons name="lightbulb" size={22} color={colors.gold} />
+                  </View>
+                  <View style={styles.flex}>
+                    <Text style={styles.introHeading}>{SUGGESTIONS_TEXTS.introHeading}</Text>
+                    <Text style={styles.introBody}>{SUGGESTIONS_TEXTS.introBody}</Text>
+                  </View>
+                </View>
+              </GlassCard>
+            </FadeIn>
+            <View style={{ height: 14 }} />
+            <FadeIn ms={400} slide>
+              <GlassCard padding={18}>
+                <DropdownField
+                  label={SUGGESTIONS_TEXTS.typeLabel}
+                  value={type}
+                  items={SUGGESTION_TYPES.map((t) => ({ value: t.value, label: t.label }))}
+                  onChange={(v: unknown) => setType(suggestionTypeOf(v))}
+                />
+                <View style={[styles.row, { marginTop: 14 }]}>
+                  <Text style={styles.ratingLabel}>{SUGGESTIONS_TEXTS.ratingLabel}</Text>
+                  {[1, 2, 3, 4, 5].map((i) => (
+                    <Pressable
+                      key={i}
+                      testID={`rating-star-${i}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={starLabel(i)}
+                      accessibilityState={{ selected: i === rating }}
+                      onPress={() => setRating(i)}
+                      hitSlop={hitSlopFor(STAR_ICON + 2 * STAR_PAD, STAR_ICON)}
+                      style={styles.star}
+                    >
+                      <MaterialIcons name="star" size={STAR_ICON} color={i <= rating ? colors.gold : glass(0.2)} />
+                    </Pressable>
+                  ))}
+                </View>
+                <View style={{ height: 6 }} />
+                <StandardInput
+                  testID="suggestion-message"
+                  label={SUGGESTIONS_TEXTS.messageLabel}
+                  controller={message}
+                  multiline
+                  inputStyle={styles.messageInput}
+                />
+                <View style={{ height: 16 }} />
+                <GoldButton label={SUGGESTIONS_TEXTS.send} onPressed={() => void submit()} loading={busy} />
+                {status ? (
+                  <FadeIn ms={250}>
+                    <Text testID="suggestion-status" style={styles.status}>
+                      {status}
+                    </Text>
+                  </FadeIn>
+                ) : null}
+              </GlassCard>
+            </FadeIn>
+            {mine.length > 0 ? (
+              <>
+                <View testID="suggestions-mine" style={[styles.row, { marginTop: 24, marginBottom: 12 }]}>
+                  <MaterialIcons name="forum" size={18} color={colors.teal} />
+                  <Text style={styles.mineHeading}> {SUGGESTIONS_TEXTS.mineHeading}</Text>
+                </View>
+                {mineFailed ? <LoadFailure message={SUGGESTIONS_TEXTS.mineFailed} onRetry={loadMine} style={styles.mineFailureInList} /> : null}
+              </>
+            ) : mineFailed ? (
+              <LoadFailure testID="suggestions-mine-failed" message={SUGGESTIONS_TEXTS.mineFailed} onRetry={loadMine} style={styles.mineFailure} />
             ) : null}
-          </GlassCard>
-        </FadeIn>
-        {mine.length > 0 ? (
-          <View testID="suggestions-mine">
-            <View style={[styles.row, { marginTop: 24, marginBottom: 12 }]}>
-              <MaterialIcons name="forum" size={18} color={colors.teal} />
-              <Text style={styles.mineHeading}> {SUGGESTIONS_TEXTS.mineHeading}</Text>
-            </View>
-            {mineFailed ? <LoadFailure message={SUGGESTIONS_TEXTS.mineFailed} onRetry={loadMine} style={styles.mineFailureInList} /> : null}
-            {mine.map((item, i) => (
-              <MineCard key={i} item={item} />
-            ))}
-          </View>
-        ) : mineFailed ? (
-          <LoadFailure testID="suggestions-mine-failed" message={SUGGESTIONS_TEXTS.mineFailed} onRetry={loadMine} style={styles.mineFailure} />
-        ) : null}
-      </ScrollView>
+          </>
+        }
+      />
     </View>
   );
 }

@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { GlassBackground, GlassCard, GoldButton, SectionTitle, orbOrigin, orbPositions, orbT } from './glass';
+import {
+  GlassBackground,
+  GlassCard,
+  GoldButton,
+  SectionTitle,
+  orbDrift,
+  orbOrigin,
+  orbPositions,
+  orbT,
+} from './glass';
 
 function scaleOf(testID: string): number {
   const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
@@ -122,6 +131,21 @@ describe('backdrop orbs', () => {
     expect(orbOrigin(gold, 400, 800)).toEqual({ x: 160, y: -80 });
     expect(orbOrigin(violet, 400, 800)).toEqual({ x: -90, y: 200 });
     expect(orbOrigin(teal, 400, 800)).toEqual({ x: 130, y: 590 });
+  });
+
+  // The web draws the drift as fixed keyframes, so it must not depend on the area's size.
+  it.each([
+    [360, 640],
+    [412, 892],
+    [1280, 720],
+  ])('each orb travels the same way from t=0 to t=1 in a %ix%i area', (w, h) => {
+    const travel = orbPositions(0).map((orb, i) => {
+      const a = orbOrigin(orb, w, h);
+      const b = orbOrigin(orbPositions(1)[i], w, h);
+      return { dx: b.x - a.x, dy: b.y - a.y };
+    });
+    expect(orbDrift()).toEqual(travel);
+    expect(orbDrift()[0]).toEqual({ dx: 40, dy: 50 });
   });
 });
 

@@ -276,6 +276,41 @@ export function orbT(elapsedMs: number): number {
   return p <= 1 ? p : 2 - p;
 }
 
+/**
+ * How far each orb travels from t=0 to t=1. Every edge distance moves linearly with t, so the travel is
+ * the same for any size of the area: the web can draw it as fixed keyframes.
+ */
+export function orbDrift(): { dx: number; dy: number }[] {
+  const end = orbPositions(1);
+  return orbPositions(0).map((orb, i) => {
+    const a = orbOrigin(orb, 0, 0);
+    const b = orbOrigin(end[i], 0, 0);
+    return { dx: b.x - a.x, dy: b.y - a.y };
+  });
+}
+
+// On the web the drift is a CSS animation: the compositor moves the orbs and the page's script sleeps
+// (it also pauses by itself in a hidden tab). react-native-web compiles `animationKeyframes` from sheets.
+const webDrift: ViewStyle[] | null =
+  Platform.OS === 'web'
+    ? orbDrift().map(
+        ({ dx, dy }) =>
+          StyleSheet.create({
+            drift: {
+              animationKeyframes: [
+                // Keyframes take CSS text: react-native-web drops transform arrays here.
+                { from: { transform: 'translate(0px, 0px)' }, to: { transform: `translate(${dx}px, ${dy}px)` } },
+              ],
+              animationDuration: `${ORB_HALF_CYCLE_MS}ms`,
+              animationTimingFunction: 'linear',
+              animationDirection: 'alternate',
+              animationIterationCount: 'infinite',
+              willChange: 'transform',
+            } as ViewStyle,
+          }).drift,
+      )
+    : null;
+
 /** An id usable in an SVG "url(#id)" reference (React's ids hold colons). */
 export function safeSvgId(raw: string): string {
   return raw.replace(/[^a-zA-Z0-9_-]/g, '');
@@ -284,7 +319,7 @@ export function safeSvgId(raw: string): string {
 // The canvas reaches this far past every edge, so an orb moved in from outside shows no cut edge.
 const ORB_BLEED = 240;
 
-function OrbLayer({ t }: { t: Animated.Value }) {
+function OrbLayer({ t }: { t: Animated.Value | null }) {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const idBase = safeSvgId(useId());
   const onLayout = (e: LayoutChangeEvent) => {
@@ -303,12 +338,17 @@ function OrbLayer({ t }: { t: Animated.Value }) {
             const id = `${idBase}orb${i}`;
             // The circle is drawn at its t=0 place in physical coordinates; transforms move it, and
             // neither is mirrored under RTL.
-            const transform = [
-              { translateX: t.interpolate({ inputRange: [0, 1], outputRange: [0, b.x - a.x] }) },
-              { translateY: t.interpolate({ inputRange: [0, 1], outputRange: [0, b.y - a.y] }) },
-            ];
+            const drift =
+              t == null
+                ? webDrift?.[i]
+                : {
+                    transform: [
+                      { translateX: t.interpolate({ inputRange: [0, 1], outputRange: [0, b.x - a.x] }) },
+                      { translateY: t.interpolate({ inputRange: [0, 1], outputRange: [0, b.y - a.y] }) },
+                    ],
+                  };
             return (
-              <Animated.View key={id} style={[styles.orbCanvas, { transform }]}>
+              <Animated.View key={id} style={[styles.orbCanvas, drift]}>
                 <Svg width={size.w + 2 * ORB_BLEED} height={size.h + 2 * ORB_BLEED}>
                   <Defs>
                     <RadialGradient id={id} cx="50%" cy="50%" r="50%">
@@ -328,9 +368,10 @@ function OrbLayer({ t }: { t: Animated.Value }) {
 }
 
 export function GlassBackground({ children }: { children?: ReactNode }) {
-  const t = useState(() => new Animated.Value(0))[0];
+  const t = useState(() => (webDrift ? null : new Animated.Value(0)))[0];
   const target = useRef<View | null>(null);
   useEffect(() => {
+    if (t == null) return;
     const timing = (toValue: number) =>
       Animated.timing(t, {
         toValue,

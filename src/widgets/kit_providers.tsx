@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -13,10 +13,11 @@ import { SnackHost } from './snack';
 // A font that never answers must not keep the app blank; texts then fall back to the system face.
 export const FONT_WAIT_MS = 4000;
 
-const FONT_FILES = {
+// Only the text faces hold the first page back: each icon set loads its own font when a view first
+// draws one of its glyphs (an icon is blank until then), so a page without icons fetches none.
+export const KIT_FONTS = {
   [fonts.regular]: require('../../assets/fonts/Vazirmatn-Regular.ttf'),
   [fonts.bold]: require('../../assets/fonts/Vazirmatn-Bold.ttf'),
-  ...MaterialCommunityIcons.font,
 };
 
 // Until the device reports its insets (and in tests, where it never does) draw with none, not blank.
@@ -33,7 +34,7 @@ const paperSettings = {
 
 /** Fonts, the Paper theme and the dialog, sheet and snack hosts; the root wraps the whole app in it. */
 export function KitProviders({ children }: { children?: ReactNode }) {
-  const [loaded, error] = useFonts(FONT_FILES);
+  const [loaded, error] = useFonts(KIT_FONTS);
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWaited(true), FONT_WAIT_MS);
