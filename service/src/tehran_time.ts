@@ -6,3 +6,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export function tehranMidnight(now: number): number {
   return Math.floor((now + TEHRAN_OFFSET_MS) / DAY_MS) * DAY_MS - TEHRAN_OFFSET_MS;
 }
+
+/** A moment as Tehran wall-clock text without a zone, the form the app writes dates in. */
+export function tehranIso(ms: number): string {
+  return new Date(ms + TEHRAN_OFFSET_MS).toISOString().slice(0, 23);
+}
+
+/** Tehran wall-clock fields (month from 1) as a moment. */
+export function tehranMoment(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
+  return Date.UTC(y, mo - 1, d, h, mi, s, ms) - TEHRAN_OFFSET_MS;
+}

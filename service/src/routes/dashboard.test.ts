@@ -111,7 +111,7 @@ describe('POST /api/prices/refresh', () => {
   });
 });
 
-it('writes local ISO text without a zone', () => {
-  const t = new Date(2027, 0, 5, 7, 8, 9, 45).getTime();
-  expect(localIso(t)).toBe('2027-01-05T07:08:09.045');
+it('writes Tehran ISO text without a zone, whatever zone the machine runs in', () => {
+  expect(localIso(Date.UTC(2027, 0, 5, 3, 38, 9, 45))).toBe('2027-01-05T07:08:09.045');
+  expect(localIso(Date.UTC(2027, 0, 4, 20, 30))).toBe('2027-01-05T00:00:00.000');
 });

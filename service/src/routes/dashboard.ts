@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 
 import type { AppContext } from '../context';
+import { tehranIso } from '../tehran_time';
 
 export const MOVERS_DEFAULT_COUNT = 4;
 export const MOVERS_MAX_COUNT = 20;
@@ -31,16 +32,8 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** A moment as local ISO-8601 text without a zone, the form the app writes due dates in. */
-export function localIso(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
+/** A moment as Tehran ISO-8601 text without a zone, the form the app writes due dates in. */
+export const localIso = tehranIso;
 
 /** The home tab's card texts, the 24-hour movers and the refresh. */
 export function registerDashboardRoutes(app: Hono, ctx: AppContext): void {

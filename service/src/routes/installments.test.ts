@@ -66,9 +66,9 @@ describe('GET /api/installments/upcoming', () => {
 });
 
 it.each([
-  ['2027-01-10T00:00:00.000', new Date(2027, 0, 10).getTime()],
-  ['2027-01-10T08:05', new Date(2027, 0, 10, 8, 5).getTime()],
-  ['2027-01-10T08:05:06.123456', new Date(2027, 0, 10, 8, 5, 6, 123).getTime()],
+  ['2027-01-10T00:00:00.000', Date.UTC(2027, 0, 9, 20, 30)],
+  ['2027-01-10T08:05', Date.UTC(2027, 0, 10, 4, 35)],
+  ['2027-01-10T08:05:06.123456', Date.UTC(2027, 0, 10, 4, 35, 6, 123)],
   ['2027-01-10', null],
   ['soon', null],
 ])('reads the stored due date %s', (text, at) => {

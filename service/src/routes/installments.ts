@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { DEVICE_TEXTS, isDeviceId } from '../devices';
 import { HttpError, readJsonObject } from '../errors';
 import { formatLocalIso, parseLocalIso } from '../local_time';
+import { tehranMoment } from '../tehran_time';
 
 export const INSTALLMENT_TEXTS = {
   badDevice: DEVICE_TEXTS.badDevice,
@@ -35,12 +36,12 @@ export function installmentJson(r: InstallmentRow) {
 
 const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?$/;
 
-/** A stored due date as a local moment; null when it is not of the stored form. */
+/** A stored due date (Tehran wall clock) as a moment; null when it is not of the stored form. */
 export function dueMoment(text: string): number | null {
   const m = LOCAL_ISO.exec(text);
   if (!m) return null;
   const [y, mo, d, h, mi, s = '0', ms = '0'] = m.slice(1);
-  const t = new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0')).getTime();
+  const t = tehranMoment(+y, +mo, +d, +h, +mi, +s, +ms.padEnd(3, '0'));
   return Number.isNaN(t) ? null : t;
 }
 
