@@ -9,8 +9,19 @@ describe('roundTo', () => {
     [24.45, 1, 24.5],
     [-0.4, 0, 0],
     [81.40625, 2, 81.41],
+    [1.005, 2, 1.01],
+    [-8.575, 2, -8.58],
+    [1.45, 1, 1.5],
+    [2.4999999999999996, 0, 2],
+    [1.5e-7, 2, 0],
+    [1e21 + 0.5, 0, 1e21],
   ])('rounds %p to %p decimals as %p, halves away from zero', (x, d, want) => {
     expect(roundTo(x, d)).toBe(want);
+  });
+
+  it('leaves a non-finite value to the finiteness check', () => {
+    expect(roundTo(Infinity, 2)).toBe(Infinity);
+    expect(roundTo(Number.NaN, 0)).toBeNaN();
   });
 
   it('never answers -0', () => {

@@ -15,10 +15,19 @@ export function isRefusal(x: unknown): x is Refusal {
   return typeof x === 'object' && x !== null && typeof (x as Refusal).error === 'string';
 }
 
-/** Rounds to `digits` decimals with halves away from zero. */
+/** Moves the decimal point in the number's shortest text, which a multiplication by 10^n would blur. */
+function shiftPoint(x: number, by: number): number {
+  const [mantissa, exponent = '0'] = String(x).split('e');
+  return Number(`${mantissa}e${Number(exponent) + by}`);
+}
+
+/**
+ * Rounds to `digits` decimals with halves away from zero, on the number as written: 1.005 · 100 is
+ * 100.49999999999999 in binary, which would round a typed 1.005 down.
+ */
 export function roundTo(x: number, digits: number): number {
-  const f = 10 ** digits;
-  const r = (Math.sign(x) * Math.round(Math.abs(x) * f)) / f;
+  if (!Number.isFinite(x)) return x;
+  const r = Math.sign(x) * shiftPoint(Math.round(shiftPoint(Math.abs(x), digits)), -digits);
   // Keeps -0 out of the answers.
   return r === 0 ? 0 : r;
 }
