@@ -41,6 +41,12 @@ describe('loan', () => {
     expect(a.totalInterest).toBe(0);
   });
 
+  it('gives a finite instalment for a rate too small to move 1 + r', () => {
+    const a = answer({ amount: 1200, annualRatePercent: 1e-14, months: 12 });
+    expect(a.monthlyInstallment).toBe(100);
+    expect(a.totalPayable).toBe(1200);
+  });
+
   it.each([
     [{ amount: 0, annualRatePercent: 23, months: 36 }, LOAN_TEXTS.amount],
     [{ amount: 100, annualRatePercent: -1, months: 36 }, LOAN_TEXTS.rate],

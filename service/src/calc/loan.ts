@@ -28,7 +28,8 @@ export function loan(b: { amount: number; annualRatePercent: number; months: num
   const p = r0(b.amount);
   const n = b.months;
   const r = b.annualRatePercent / 1200;
-  const m = r0(r === 0 ? p / n : (p * r) / (1 - (1 + r) ** -n));
+  // 1 − (1+r)^−n through log1p/expm1: for a tiny rate the plain form is 0 and the instalment infinite.
+  const m = r0(r === 0 ? p / n : (p * r) / -Math.expm1(-n * Math.log1p(r)));
   const schedule: LoanMonth[] = [];
   let balance = p;
   let totalInterest = 0;
