@@ -15,6 +15,7 @@ import { registerCalculatorRoutes } from './routes/calculators';
 import { registerConfigRoutes } from './routes/config';
 import { registerConvertRoutes } from './routes/convert';
 import { registerDashboardRoutes } from './routes/dashboard';
+import { registerInheritanceRoutes } from './routes/inheritance';
 import { registerInstallmentRoutes } from './routes/installments';
 import { registerMessageRoutes } from './routes/messages';
 import { registerOtpRoutes } from './routes/otp';
@@ -93,6 +94,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerCalculatorRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
   registerBuildingRoutes(app, ctx);
+  registerInheritanceRoutes(app);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
   registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);
