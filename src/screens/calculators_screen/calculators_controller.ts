@@ -13,6 +13,7 @@ import {
   TOMAN,
 } from '../../core/calculators/device';
 import { buildBody, buildRows, contractFor, contractPath, type FormReading } from '../../core/calculators/contract';
+import { InheritanceStore } from '../../core/calculators/inheritance';
 import { DEFAULT_SELECTIONS, FORM_FIELDS, amountForMoneyField, type Selections } from '../../core/calculators/form_fields';
 import { MODULES, type SpecialTool } from '../../core/calculators/modules';
 import { numberText } from '../../core/calculators/numbers';
@@ -86,6 +87,8 @@ export class CalculatorsController {
   private started = false;
   private mounted = false;
   readonly run: RunCycle;
+  /** Module 0's family and its last answer. */
+  readonly inheritance = new InheritanceStore();
   /** Module index → field key → its text. */
   readonly inputs: Readonly<Record<number, Readonly<Record<string, TextController>>>>;
   readonly context: MountedHandle = { isMounted: () => this.mounted };
@@ -147,6 +150,7 @@ export class CalculatorsController {
   openTab(index: number): void {
     this.set({ selected: index, browser: false, drawerOpen: false });
     this.run.moduleOpened();
+    this.inheritance.clearAnswer();
     const m = MODULES[index];
     if (m) this.deps.logModule(m.key, m.title);
   }

@@ -273,10 +273,10 @@ describe('forms', () => {
     expect(selected()).toEqual(['female']);
   });
 
-  it('leaves module 0 empty, without a button', async () => {
+  it('gives module 0 its own form and button, and sends nothing until it is tapped', async () => {
     const { c, postJson } = await show();
     act(() => c.openTab(0));
-    expect(screen.queryByTestId('calc-run')).toBeNull();
+    expect(screen.getByTestId('calc-run')).toHaveTextContent('محاسبه تقسیم ارث');
     expect(postJson).not.toHaveBeenCalled();
   });
 });

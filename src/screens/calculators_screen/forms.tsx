@@ -18,6 +18,7 @@ import type { TextController } from '../../core/text_controller';
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { CalculatorsController, TabState } from './calculators_controller';
+import { InheritanceForm } from './inheritance_form';
 import { ChoiceDrop, FormColumn, MoneyInput, NumberField, SwitchTile, TextDrop } from './kit';
 import { CALC_TEXTS } from './texts';
 
@@ -322,6 +323,8 @@ function MiningForm({ c }: FormProps) {
 export function ModuleForm({ c, s, index }: FormProps & { index: number }) {
   if (SIMPLE[index]) return <SimpleForm c={c} s={s} index={index} />;
   switch (index) {
+    case 0:
+      return <InheritanceForm c={c} />;
     case 1:
       return <InflationForm c={c} s={s} />;
     case 7:

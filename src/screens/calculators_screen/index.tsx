@@ -10,6 +10,7 @@ import { CategoryBrowser } from './browser';
 import { CalculatorsController } from './calculators_controller';
 import { CalcDrawer } from './drawer';
 import { ModuleForm } from './forms';
+import { InheritanceChartCard } from './inheritance_chart';
 import { Entrance } from './kit';
 import { ResultArea } from './result_area';
 import { ModuleStrip } from './strip';
@@ -99,6 +100,7 @@ export const CalculatorsScreen = forwardRef<CalculatorsScreenState, CalculatorsS
               </GlassCard>
             </Entrance>
             <ResultArea run={c.run} />
+            {s.selected === 0 ? <InheritanceChartCard store={c.inheritance} /> : null}
           </View>
         </ScrollView>
       )}

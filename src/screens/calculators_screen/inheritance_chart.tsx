@@ -1,0 +1,147 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
+
+import { heirColor, shortName, type InheritanceHeir, type InheritanceStore } from '../../core/calculators/inheritance';
+import { boldText, fonts, glass, regularText } from '../../core/theme';
+import { GlassCard } from '../../widgets/glass';
+import { Entrance, SectionHeader } from './kit';
+
+export const CHART_TEXTS = { title: 'نمودار توزیع ارث' } as const;
+
+const BOX = 210;
+const OUTER = 75;
+const INNER = 32;
+const GAP = 2;
+
+export interface RingSlice {
+  color: string;
+  label: string;
+  path: string;
+  labelX: number;
+  labelY: number;
+}
+
+const point = (r: number, a: number): string => {
+  const c = BOX / 2;
+  return `${(c + r * Math.sin(a)).toFixed(2)} ${(c - r * Math.cos(a)).toFixed(2)}`;
+};
+
+function ringPath(a0: number, a1: number): string {
+  const large = a1 - a0 > Math.PI ? 1 : 0;
+  return (
+    `M${point(OUTER, a0)} A${OUTER} ${OUTER} 0 ${large} 1 ${point(OUTER, a1)} ` +
+    `L${point(INNER, a1)} A${INNER} ${INNER} 0 ${large} 0 ${point(INNER, a0)} Z`
+  );
+}
+
+/**
+ * The ring's slices from 12 o'clock clockwise, in proportion to the percents; a percent of 0 or
+ * less (or none) keeps a sliver, so every heir shows.
+ */
+export function ringSlices(heirs: readonly InheritanceHeir[]): RingSlice[] {
+  const values = heirs.map((h) => {
+    const p = typeof h.percent === 'number' && Number.isFinite(h.percent) ? h.percent : 0;
+    return p > 0 ? p : 0.001;
+  });
+  const total = values.reduce((a, b) => a + b, 0);
+  let start = 0;
+  return heirs.map((h, i) => {
+    const sweep = (values[i] / total) * 2 * Math.PI;
+    const end = start + sweep;
+    const pct = typeof h.percent === 'number' && Number.isFinite(h.percent) ? h.percent : 0;
+    let path: string;
+    if (heirs.length === 1) {
+      // One arc cannot close a circle: two halves.
+      path = `${ringPath(0, Math.PI)} ${ringPath(Math.PI, 2 * Math.PI)}`;
+    } else {
+      // The gap is a fixed width at the outer edge; a sliver narrower than it stays a hairline.
+      const pad = Math.min(GAP / OUTER / 2, sweep / 2 - 1e-4 > 0 ? sweep / 2 - 1e-4 : 0);
+      path = ringPath(start + pad, end - pad);
+    }
+    const mid = start + sweep / 2;
+    const r = (OUTER + INNER) / 2;
+    const slice = {
+      color: heirColor(i),
+      label: `${pct.toFixed(1)}٪`,
+      path,
+      labelX: BOX / 2 + r * Math.sin(mid),
+      labelY: BOX / 2 - r * Math.cos(mid),
+    };
+    start = end;
+    return slice;
+  });
+}
+
+function Legend({ heirs }: { heirs: readonly InheritanceHeir[] }) {
+  return (
+    <View style={styles.legend} testID="inheritance-legend">
+      {heirs.map((h, i) => (
+        <View key={i} style={styles.legendEntry} testID="legend-entry">
+          <View style={[styles.dot, { backgroundColor: heirColor(i) }]} testID={`legend-dot-${i}`} />
+          <Text style={[regularText, styles.legendText]}>{shortName(h.name)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function InheritancePieChart({ heirs }: { heirs: readonly InheritanceHeir[] }) {
+  const slices = ringSlices(heirs);
+  return (
+    <View style={styles.column}>
+      {/* The capture boundary: the ring alone, without the legend. */}
+      <View collapsable={false} style={styles.ring} testID="inheritance-ring">
+        <Svg width={BOX} height={BOX} viewBox={`0 0 ${BOX} ${BOX}`}>
+          <G>
+            {slices.map((s, i) => (
+              <Path key={i} d={s.path} fill={s.color} testID={`ring-slice-${i}`} />
+            ))}
+            {slices.map((s, i) => (
+              <SvgText
+                key={`t${i}`}
+                x={s.labelX}
+                y={s.labelY + 3}
+                fill="#FFFFFF"
+                fontSize={9}
+                fontFamily={fonts.bold}
+                textAnchor="middle"
+                testID={`ring-label-${i}`}
+              >
+                {s.label}
+              </SvgText>
+            ))}
+          </G>
+        </Svg>
+      </View>
+      <Legend heirs={heirs} />
+    </View>
+  );
+}
+
+/** Module 0's chart card: shown while the last successful answer has heirs. */
+export function InheritanceChartCard({ store }: { store: InheritanceStore }) {
+  const answer = useSyncExternalStore(store.subscribe, store.getAnswer);
+  if (!answer || answer.heirs.length === 0) return null;
+  return (
+    <Entrance duration={350} slide={0.1} testID="inheritance-chart">
+      <View style={styles.gap}>
+        <GlassCard>
+          <SectionHeader title={CHART_TEXTS.title} />
+          <InheritancePieChart heirs={answer.heirs} />
+        </GlassCard>
+      </View>
+    </Entrance>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 12 },
+  column: { alignItems: 'center' },
+  ring: { width: BOX, height: BOX },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 12, rowGap: 6, marginTop: 14 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, marginEnd: 4 },
+  legendText: { color: glass(0.7), fontSize: 11 },
+  title: { ...boldText },
+});
