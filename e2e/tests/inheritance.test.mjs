@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+
+const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
+const NARROW = { width: 360, height: 800 };
+
+const env = serviceAndBrowser(before, after);
+
+test('inheritance: a married man with two sons and a daughter, the rows, the ring and its legend', async () => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
+  const { page } = app;
+  await page.setViewportSize(NARROW);
+  await page.getByTestId('glass-nav').waitFor(WAIT);
+  await sourcesDialogGone(page);
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('calc-browser').waitFor(WAIT);
+  await page.getByTestId('tile-0').click();
+  await page.getByTestId('field-0-estate').waitFor(WAIT);
+
+  await page.getByTestId('inheritance-status').click();
+  await page.getByTestId('inheritance-status-item-1').click();
+  await page.getByTestId('step-wives').waitFor(WAIT);
+  await page.getByTestId('step-sons-plus').click();
+  await page.getByTestId('step-sons-plus').click();
+  await page.getByTestId('step-daughters-plus').click();
+  assert.equal(await page.getByTestId('step-sons-value').textContent(), '۲');
+  await keepScreenshot(page, 'inheritance-form-360');
+
+  await page.getByTestId('calc-run').click();
+  await page.getByTestId('calc-result').waitFor(WAIT);
+  const rows = await page.getByTestId('calc-row').allTextContents();
+  assert.equal(rows.length, 4);
+  assert.ok(rows[1].includes('زوجه') && rows[1].includes('۶۲،۵۰۰،۰۰۰'), rows[1]);
+  assert.ok(rows[2].includes('پسران (۲ نفر)') && rows[2].includes('۱۷۵،۰۰۰،۰۰۰'), rows[2]);
+  await page.getByTestId('inheritance-chart').waitFor(WAIT);
+  assert.equal(await page.getByTestId('legend-entry').count(), 3);
+  assert.deepEqual(await page.getByTestId('legend-entry').allTextContents(), ['زوجه', 'پسران', 'دختر']);
+  const ring = await page.getByTestId('inheritance-ring').boundingBox();
+  assert.ok(ring.x >= 0 && ring.x + ring.width <= NARROW.width, 'the ring is inside the screen');
+  await page.getByTestId('inheritance-chart').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(800);
+  await keepScreenshot(page, 'inheritance-result-360');
+  await finish(app, 'inheritance-end');
+});
