@@ -319,7 +319,7 @@ function MiningForm({ c }: FormProps) {
   );
 }
 
-/** The selected module's form; module 0's arrives with the inheritance calculator. */
+/** The selected module's form; module 0 brings its own button. */
 export function ModuleForm({ c, s, index }: FormProps & { index: number }) {
   if (SIMPLE[index]) return <SimpleForm c={c} s={s} index={index} />;
   switch (index) {
