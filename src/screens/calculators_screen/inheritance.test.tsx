@@ -2,6 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HEIR_PALETTE, type InheritanceHeir } from '../../core/calculators/inheritance';
 import { RUN_TEXTS } from '../../core/calculators/run_cycle';
+import { FileService } from '../../core/file_service';
+import { setAssetBytes } from '../../platform/asset_bytes';
+import { FakeAssetBytes } from '../../platform/asset_bytes_fake';
+import { setHtmlPdf } from '../../platform/html_pdf';
+import { FakeHtmlPdf } from '../../platform/html_pdf_fake';
+import { setShareSheet } from '../../platform/share_sheet';
+import { FakeShareSheet } from '../../platform/share_sheet_fake';
+import { showSnack } from '../../widgets/snack';
 import { TestProviders } from '../../widgets/test_providers';
 import { CalculatorsController, CalculatorsScreen } from './index';
 import { ringSlices } from './inheritance_chart';
@@ -9,6 +17,7 @@ import type { TabDeps } from './calculators_controller';
 
 jest.mock('../../widgets/banner_ad', () => ({ BannerAdWidget: () => null }));
 jest.mock('../../widgets/community_links', () => ({ CommunityLinks: () => null }));
+jest.mock('../../widgets/snack', () => ({ ...jest.requireActual('../../widgets/snack'), showSnack: jest.fn() }));
 
 const DEFAULT_BODY = {
   estateValue: 500000000,
@@ -228,5 +237,72 @@ describe('inheritance result and chart', () => {
     act(() => c.openTab(0));
     await settle();
     expect(screen.queryByTestId('inheritance-chart')).toBeNull();
+  });
+});
+
+describe('inheritance report', () => {
+  let pdf: FakeHtmlPdf;
+  let share: FakeShareSheet;
+  beforeEach(() => {
+    pdf = new FakeHtmlPdf();
+    share = new FakeShareSheet();
+    setHtmlPdf(pdf);
+    setShareSheet(share);
+    setAssetBytes(new FakeAssetBytes());
+    (showSnack as jest.Mock).mockClear();
+  });
+  afterEach(() => {
+    setHtmlPdf(null);
+    setShareSheet(null);
+    setAssetBytes(null);
+    jest.restoreAllMocks();
+  });
+
+  async function report() {
+    fireEvent.press(screen.getByTestId('inheritance-report-press'));
+    await settle();
+  }
+
+  it('draws the report from what was sent, saves it and offers to open it', async () => {
+    const save = jest.spyOn(FileService, 'saveBytes').mockResolvedValue({ path: '/d/r.pdf', name: 'گزارش_ارث_تاروو.pdf', size: 1 });
+    const { c } = await show([ANSWER]);
+    await calculate();
+    // Edited after the answer: the report keeps the estate that was sent.
+    act(() => c.inheritance.amounts.estate.setText('9'));
+    await report();
+    expect(pdf.rendered).toHaveLength(1);
+    expect(pdf.rendered[0].html).toContain('۵۰۰،۰۰۰،۰۰۰ تومان');
+    expect(save).toHaveBeenCalledWith(expect.any(Uint8Array), 'گزارش_ارث_تاروو.pdf');
+    expect(showSnack).toHaveBeenCalledWith('PDF ذخیره شد: گزارش_ارث_تاروو.pdf', expect.objectContaining({ kind: 'success', durationMs: Infinity }));
+    expect(share.shared).toHaveLength(0);
+  });
+
+  it('shares the file when saving fails, and shows the red snack bar when sharing fails too', async () => {
+    jest.spyOn(FileService, 'saveBytes').mockRejectedValue(new Error('disk'));
+    await show([ANSWER]);
+    await calculate();
+    await report();
+    expect(share.shared.map((x) => [x.fileName, x.mimeType])).toEqual([['گزارش_ارث_تاروو.pdf', 'application/pdf']]);
+    expect(showSnack).not.toHaveBeenCalled();
+    share.fail = true;
+    await report();
+    expect(showSnack).toHaveBeenCalledWith('خطا در تولید PDF: share failed', { kind: 'failure' });
+  });
+
+  it('ignores a second tap while a report is being made, and ends quietly where the print dialog takes it', async () => {
+    const save = jest.spyOn(FileService, 'saveBytes');
+    await show([ANSWER]);
+    await calculate();
+    pdf.hold = true;
+    pdf.webLike = true;
+    fireEvent.press(screen.getByTestId('inheritance-report-press'));
+    await settle();
+    fireEvent.press(screen.getByTestId('inheritance-report-press'));
+    await settle();
+    expect(pdf.rendered).toHaveLength(1);
+    await act(async () => pdf.release());
+    await settle();
+    expect(save).not.toHaveBeenCalled();
+    expect(showSnack).not.toHaveBeenCalled();
   });
 });

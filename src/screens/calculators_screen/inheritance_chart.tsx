@@ -1,13 +1,22 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
-import { heirColor, shortName, type InheritanceHeir, type InheritanceStore } from '../../core/calculators/inheritance';
-import { boldText, fonts, glass, regularText } from '../../core/theme';
-import { GlassCard } from '../../widgets/glass';
+import { heirColor, shortName, type InheritanceAnswer, type InheritanceHeir, type InheritanceStore } from '../../core/calculators/inheritance';
+import { makeInheritancePdf, savePdfAndNotify } from '../../core/calculators/inheritance_export';
+import { FileService } from '../../core/file_service';
+import { fonts, glass, regularText } from '../../core/theme';
+import { GlassCard, GoldButton } from '../../widgets/glass';
+import { showSnack } from '../../widgets/snack';
 import { Entrance, SectionHeader } from './kit';
 
-export const CHART_TEXTS = { title: 'نمودار توزیع ارث' } as const;
+export const CHART_TEXTS = {
+  title: 'نمودار توزیع ارث',
+  report: 'دریافت گزارش کامل PDF',
+  saved: 'PDF ذخیره شد: ',
+  open: 'باز کردن',
+  failed: 'خطا در تولید PDF: ',
+} as const;
 
 const BOX = 210;
 const OUTER = 75;
@@ -119,6 +128,39 @@ export function InheritancePieChart({ heirs }: { heirs: readonly InheritanceHeir
   );
 }
 
+/** One report at a time: taps while one is being made do nothing, so two saves never overlap. */
+function ReportButton({ answer }: { answer: InheritanceAnswer }) {
+  const inFlight = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const generate = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      // No view capture on this build: the report draws its own pie.
+      const bytes = await makeInheritancePdf(answer, null);
+      if (bytes)
+        await savePdfAndNotify(bytes, (file) =>
+          showSnack(CHART_TEXTS.saved + file.name, {
+            kind: 'success',
+            durationMs: Infinity,
+            action: { label: CHART_TEXTS.open, onPress: () => void FileService.openFile(file) },
+          }),
+        );
+    } catch (e) {
+      showSnack(CHART_TEXTS.failed + (e instanceof Error ? e.message : String(e)), { kind: 'failure' });
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.report}>
+      <GoldButton label={CHART_TEXTS.report} loading={busy} onPressed={() => void generate()} testID="inheritance-report" />
+    </View>
+  );
+}
+
 /** Module 0's chart card: shown while the last successful answer has heirs. */
 export function InheritanceChartCard({ store }: { store: InheritanceStore }) {
   const answer = useSyncExternalStore(store.subscribe, store.getAnswer);
@@ -129,6 +171,7 @@ export function InheritanceChartCard({ store }: { store: InheritanceStore }) {
         <GlassCard>
           <SectionHeader title={CHART_TEXTS.title} />
           <InheritancePieChart heirs={answer.heirs} />
+          <ReportButton answer={answer} />
         </GlassCard>
       </View>
     </Entrance>
@@ -143,5 +186,5 @@ const styles = StyleSheet.create({
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, marginEnd: 4 },
   legendText: { color: glass(0.7), fontSize: 11 },
-  title: { ...boldText },
+  report: { marginTop: 16 },
 });
