@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const NARROW = { width: 360, height: 800 };
@@ -42,5 +45,28 @@ test('inheritance: a married man with two sons and a daughter, the rows, the rin
   await page.getByTestId('inheritance-chart').scrollIntoViewIfNeeded();
   await page.waitForTimeout(800);
   await keepScreenshot(page, 'inheritance-result-360');
+
+  // The report goes to the print frame; chromium makes the PDF from the HTML the app handed over.
+  await page.getByTestId('inheritance-report').click();
+  const frame = page.locator('#tarvo-print-frame');
+  await frame.waitFor({ state: 'attached', ...WAIT });
+  await page.waitForFunction(() => {
+    const d = document.getElementById('tarvo-print-frame')?.contentDocument;
+    return d && d.querySelectorAll('table').length === 1 && d.title !== '';
+  }, null, WAIT);
+  const html = await page.evaluate(() => '<!DOCTYPE html>\n' + document.getElementById('tarvo-print-frame').contentDocument.documentElement.outerHTML);
+  assert.ok(html.includes('پسران (۲ نفر)'), 'the heirs are in the report');
+  const printer = await page.context().newPage();
+  await printer.setContent(html, { waitUntil: 'load' });
+  await printer.evaluate(() => document.fonts.ready);
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, 'inheritance-report.pdf');
+  await printer.pdf({ path: file, preferCSSPageSize: true, printBackground: true });
+  await printer.close();
+  const run = (cmd, ...args) => execFileSync(cmd, args, { encoding: 'utf8' });
+  assert.match(run('pdfinfo', file), /Page size:\s+59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)/);
+  const fonts = run('pdffonts', file).split('\n').filter((l) => /Vazirmatn/i.test(l) && /\byes\b/.test(l));
+  assert.ok(fonts.some((l) => /Bold/i.test(l)) && fonts.some((l) => !/Bold/i.test(l)), 'both faces embedded');
+  run('pdftoppm', '-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(ARTIFACTS, 'inheritance-report-web'));
   await finish(app, 'inheritance-end');
 });
