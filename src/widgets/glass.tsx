@@ -149,12 +149,14 @@ export type GoldButtonProps = {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Drawn before the label, in the label's colour. */
+  icon?: ReactNode;
 };
 
 const GOLD_SHADOW = `0px 8px 20px ${withOpacity(colors.gold, 0.4)}`;
 const GOLD_SHADOW_PRESSED = `0px 2px 8px ${withOpacity(colors.gold, 0.2)}`;
 
-export function GoldButton({ label, onPressed, loading = false, disabled = false, style, testID }: GoldButtonProps) {
+export function GoldButton({ label, onPressed, loading = false, disabled = false, style, testID, icon }: GoldButtonProps) {
   const [pressed, setPressed] = useState(false);
   const inert = loading || disabled;
   const active = pressed && !inert;
@@ -187,6 +189,11 @@ export function GoldButton({ label, onPressed, loading = false, disabled = false
           >
             {loading ? (
               <GoldSpinner testID={testID ? `${testID}-spinner` : undefined} />
+            ) : icon ? (
+              <View style={styles.goldRow}>
+                {icon}
+                <Text style={styles.goldLabel}>{label}</Text>
+              </View>
             ) : (
               <Text style={styles.goldLabel}>{label}</Text>
             )}
@@ -429,6 +436,7 @@ const styles = StyleSheet.create({
   goldPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
   goldLabel: { ...boldText, color: colors.goldInk, fontSize: 16 },
+  goldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 10 },
   sectionBar: { width: 5, height: 22, borderRadius: 3, backgroundColor: colors.gold },
   sectionText: { ...boldText, color: colors.white, fontSize: 18 },

@@ -9,6 +9,8 @@ import { setHtmlPdf } from '../../platform/html_pdf';
 import { FakeHtmlPdf } from '../../platform/html_pdf_fake';
 import { setShareSheet } from '../../platform/share_sheet';
 import { FakeShareSheet } from '../../platform/share_sheet_fake';
+import { setViewCapture } from '../../platform/view_capture';
+import { FakeViewCapture } from '../../platform/view_capture_fake';
 import { showSnack } from '../../widgets/snack';
 import { TestProviders } from '../../widgets/test_providers';
 import { CalculatorsController, CalculatorsScreen } from './index';
@@ -262,6 +264,26 @@ describe('inheritance report', () => {
     fireEvent.press(screen.getByTestId('inheritance-report-press'));
     await settle();
   }
+
+  it('puts the on-screen ring into the report where it can be captured, the drawn pie where not', async () => {
+    jest.spyOn(FileService, 'saveBytes').mockResolvedValue({ path: '/d/r.pdf', name: 'گزارش_ارث_تاروو.pdf', size: 1 });
+    const capture = new FakeViewCapture(true, 'iVBORw0KGgo=');
+    setViewCapture(capture);
+    try {
+      await show([ANSWER]);
+      await calculate();
+      expect(screen.getByTestId('inheritance-report-icon')).toBeTruthy();
+      fireEvent(screen.getByTestId('inheritance-ring'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 210, height: 210 } } });
+      await report();
+      expect(capture.calls).toEqual([{ width: 210, height: 210, pixelRatio: 2.5 }]);
+      expect(pdf.rendered[0].html).toContain('src="data:image/png;base64,iVBORw0KGgo="');
+      setViewCapture(new FakeViewCapture(true, new Error('no window')));
+      await report();
+      expect(pdf.rendered[1].html).not.toContain('data:image/png');
+    } finally {
+      setViewCapture(null);
+    }
+  });
 
   it('draws the report from what was sent, saves it and offers to open it', async () => {
     const save = jest.spyOn(FileService, 'saveBytes').mockResolvedValue({ path: '/d/r.pdf', name: 'گزارش_ارث_تاروو.pdf', size: 1 });

@@ -1,11 +1,12 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { heirColor, shortName, type InheritanceAnswer, type InheritanceHeir, type InheritanceStore } from '../../core/calculators/inheritance';
-import { makeInheritancePdf, savePdfAndNotify } from '../../core/calculators/inheritance_export';
+import { captureChartPng, makeInheritancePdf, savePdfAndNotify } from '../../core/calculators/inheritance_export';
 import { FileService } from '../../core/file_service';
-import { fonts, glass, regularText } from '../../core/theme';
+import { colors, fonts, glass, regularText } from '../../core/theme';
 import { GlassCard, GoldButton } from '../../widgets/glass';
 import { showSnack } from '../../widgets/snack';
 import { Entrance, SectionHeader } from './kit';
@@ -95,12 +96,28 @@ function Legend({ heirs }: { heirs: readonly InheritanceHeir[] }) {
   );
 }
 
-export function InheritancePieChart({ heirs }: { heirs: readonly InheritanceHeir[] }) {
+/** The ring's view and its laid-out size, for the report's capture. */
+type RingHandle = { view: View | null; size: { width: number; height: number } | null };
+
+export function InheritancePieChart(props: {
+  heirs: readonly InheritanceHeir[];
+  onRingView?: (view: View | null) => void;
+  onRingSize?: (size: { width: number; height: number }) => void;
+}) {
+  const { heirs, onRingView, onRingSize } = props;
   const slices = ringSlices(heirs);
+  const onLayout = (e: LayoutChangeEvent) =>
+    onRingSize?.({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   return (
     <View style={styles.column}>
       {/* The capture boundary: the ring alone, without the legend. */}
-      <View collapsable={false} style={styles.ring} testID="inheritance-ring">
+      <View
+        collapsable={false}
+        style={styles.ring}
+        testID="inheritance-ring"
+        onLayout={onLayout}
+        ref={onRingView}
+      >
         <Svg width={BOX} height={BOX} viewBox={`0 0 ${BOX} ${BOX}`}>
           <G>
             {slices.map((s, i) => (
@@ -129,7 +146,7 @@ export function InheritancePieChart({ heirs }: { heirs: readonly InheritanceHeir
 }
 
 /** One report at a time: taps while one is being made do nothing, so two saves never overlap. */
-function ReportButton({ answer }: { answer: InheritanceAnswer }) {
+function ReportButton({ answer, capture }: { answer: InheritanceAnswer; capture: () => Promise<string | null> }) {
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
   const generate = async () => {
@@ -137,8 +154,7 @@ function ReportButton({ answer }: { answer: InheritanceAnswer }) {
     inFlight.current = true;
     setBusy(true);
     try {
-      // No view capture on this build: the report draws its own pie.
-      const bytes = await makeInheritancePdf(answer, null);
+      const bytes = await makeInheritancePdf(answer, await capture());
       if (bytes)
         await savePdfAndNotify(bytes, (file) =>
           showSnack(CHART_TEXTS.saved + file.name, {
@@ -156,7 +172,13 @@ function ReportButton({ answer }: { answer: InheritanceAnswer }) {
   };
   return (
     <View style={styles.report}>
-      <GoldButton label={CHART_TEXTS.report} loading={busy} onPressed={() => void generate()} testID="inheritance-report" />
+      <GoldButton
+        label={CHART_TEXTS.report}
+        loading={busy}
+        onPressed={() => void generate()}
+        icon={<MaterialIcons name="picture-as-pdf" size={20} color={colors.goldInk} testID="inheritance-report-icon" />}
+        testID="inheritance-report"
+      />
     </View>
   );
 }
@@ -164,14 +186,24 @@ function ReportButton({ answer }: { answer: InheritanceAnswer }) {
 /** Module 0's chart card: shown while the last successful answer has heirs. */
 export function InheritanceChartCard({ store }: { store: InheritanceStore }) {
   const answer = useSyncExternalStore(store.subscribe, store.getAnswer);
+  // The ring's view and size, written by the ring and read when a report is made.
+  const ring = useRef<RingHandle>({ view: null, size: null });
   if (!answer || answer.heirs.length === 0) return null;
   return (
     <Entrance duration={350} slide={0.1} testID="inheritance-chart">
       <View style={styles.gap}>
         <GlassCard>
           <SectionHeader title={CHART_TEXTS.title} />
-          <InheritancePieChart heirs={answer.heirs} />
-          <ReportButton answer={answer} />
+          <InheritancePieChart
+            heirs={answer.heirs}
+            onRingView={(v) => {
+              ring.current.view = v;
+            }}
+            onRingSize={(size) => {
+              ring.current.size = size;
+            }}
+          />
+          <ReportButton answer={answer} capture={() => captureChartPng(ring.current.view, ring.current.size)} />
         </GlassCard>
       </View>
     </Entrance>
