@@ -311,6 +311,20 @@ describe('inheritance report', () => {
     expect(showSnack).toHaveBeenCalledWith('خطا در تولید PDF: share failed', { kind: 'failure' });
   });
 
+  it('shows no red snack bar once the tab is gone', async () => {
+    jest.spyOn(FileService, 'saveBytes').mockRejectedValue(new Error('disk'));
+    share.fail = true;
+    await show([ANSWER]);
+    await calculate();
+    pdf.hold = true;
+    fireEvent.press(screen.getByTestId('inheritance-report-press'));
+    await settle();
+    screen.unmount();
+    await act(async () => pdf.release());
+    await settle();
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+
   it('ignores a second tap while a report is being made, and ends quietly where the print dialog takes it', async () => {
     const save = jest.spyOn(FileService, 'saveBytes');
     await show([ANSWER]);

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { heirColor, shortName, type InheritanceAnswer, type InheritanceHeir, type InheritanceStore } from '../../core/calculators/inheritance';
 import { captureChartPng, makeInheritancePdf, savePdfAndNotify } from '../../core/calculators/inheritance_export';
 import { FileService } from '../../core/file_service';
+import { textForm } from '../../core/json';
 import { colors, fonts, glass, regularText } from '../../core/theme';
+import { useMountedRef } from '../../core/use_mounted';
 import { GlassCard, GoldButton } from '../../widgets/glass';
 import { showSnack } from '../../widgets/snack';
 import { Entrance, SectionHeader } from './kit';
@@ -49,9 +51,10 @@ function ringPath(a0: number, a1: number): string {
  * The ring's slices from 12 o'clock clockwise, in proportion to the percents; a percent of 0 or
  * less (or none) keeps a sliver, so every heir shows.
  */
-export function ringSlices(heirs: readonly InheritanceHeir[]): RingSlice[] {
-  const values = heirs.map((h) => {
-    const p = typeof h.percent === 'number' && Number.isFinite(h.percent) ? h.percent : 0;
+export function ringSlices(heirs: readonly InheritanceHeir[], weights?: readonly number[]): RingSlice[] {
+  const values = heirs.map((h, i) => {
+    const w = weights?.[i];
+    const p = w !== undefined ? w : typeof h.percent === 'number' && Number.isFinite(h.percent) ? h.percent : 0;
     return p > 0 ? p : 0.001;
   });
   const total = values.reduce((a, b) => a + b, 0);
@@ -99,13 +102,44 @@ function Legend({ heirs }: { heirs: readonly InheritanceHeir[] }) {
 /** The ring's view and its laid-out size, for the report's capture. */
 type RingHandle = { view: View | null; size: { width: number; height: number } | null };
 
+/** How long a change of the ring's sections takes, moving linearly. */
+export const RING_CHANGE_MS = 150;
+
+const percentOf = (h: InheritanceHeir): number =>
+  typeof h.percent === 'number' && Number.isFinite(h.percent) && h.percent > 0 ? h.percent : 0;
+
+/** The sections' weights, moving linearly from the last drawn ones to the new percents. */
+function useRingWeights(heirs: readonly InheritanceHeir[]): readonly number[] {
+  const target = heirs.map(percentOf);
+  const key = target.join(',');
+  const [weights, setWeights] = useState<readonly number[]>(target);
+  const drawn = useRef<readonly number[]>(target);
+  useEffect(() => {
+    const from = drawn.current;
+    const to = key === '' ? [] : key.split(',').map(Number);
+    if (from.length === to.length && from.every((v, i) => v === to[i])) return;
+    const t0 = Date.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - t0) / RING_CHANGE_MS);
+      const w = to.map((v, i) => (from[i] ?? 0) + (v - (from[i] ?? 0)) * t);
+      drawn.current = w;
+      setWeights(w);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [key]);
+  return weights;
+}
+
 export function InheritancePieChart(props: {
   heirs: readonly InheritanceHeir[];
   onRingView?: (view: View | null) => void;
   onRingSize?: (size: { width: number; height: number }) => void;
 }) {
   const { heirs, onRingView, onRingSize } = props;
-  const slices = ringSlices(heirs);
+  const slices = ringSlices(heirs, useRingWeights(heirs));
   const onLayout = (e: LayoutChangeEvent) =>
     onRingSize?.({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   return (
@@ -148,6 +182,7 @@ export function InheritancePieChart(props: {
 /** One report at a time: taps while one is being made do nothing, so two saves never overlap. */
 function ReportButton({ answer, capture }: { answer: InheritanceAnswer; capture: () => Promise<string | null> }) {
   const inFlight = useRef(false);
+  const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
   const generate = async () => {
     if (inFlight.current) return;
@@ -164,10 +199,11 @@ function ReportButton({ answer, capture }: { answer: InheritanceAnswer; capture:
           }),
         );
     } catch (e) {
-      showSnack(CHART_TEXTS.failed + (e instanceof Error ? e.message : String(e)), { kind: 'failure' });
+      // Only while the tab is still there to show it.
+      if (mounted.current) showSnack(CHART_TEXTS.failed + (e instanceof Error ? e.message : textForm(e)), { kind: 'failure' });
     } finally {
       inFlight.current = false;
-      setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   };
   return (
