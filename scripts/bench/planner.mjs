@@ -1,7 +1,7 @@
 // Planner benchmark (not a test): seeds the web store with 100 and with 10,000 to-dos and expenses, opens the
 // planner tab in chromium, and prints the store's timings beside bare JSON and store calls, the time to the
 // first tile, and the stored text's size. Run after a web build (node e2e/run.mjs builds one into dist/).
-import { launchBrowser, openApp, startService } from '../e2e/lib/harness.mjs';
+import { launchBrowser, openApp, startService } from '../../e2e/lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const RUNS = 7;

@@ -2,7 +2,7 @@
 // built from the same installed packages, the main thread's busy share at rest, and the service's requests
 // per second beside a bare Hono app.
 //
-//   node scripts/bench-startup.mjs [--runs 5] [--no-build] [--slow] [--rps-seconds 5]
+//   node scripts/bench/startup_vs_bare.mjs [--runs 5] [--no-build] [--slow] [--rps-seconds 5]
 //
 // --no-build reuses dist/; --slow throttles the browser to 1.6 Mbit/s with 150 ms latency.
 import { spawn, spawnSync } from 'node:child_process';
@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { DIST, ROOT, freePort, launchBrowser, startService } from '../e2e/lib/harness.mjs';
+import { DIST, ROOT, freePort, launchBrowser, startService } from '../../e2e/lib/harness.mjs';
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(`--${name}`);
