@@ -67,5 +67,23 @@ test('an operator keeps the reference rates and the salary tax brackets', async 
   await page.getByText(/پله‌ی ۲: /).waitFor(WAIT);
   await page.getByTestId('tax-save').waitFor(WAIT);
   await keepScreenshot(page, 'admin-tax-refused');
+
+  // The server redirect: http is refused, an https address is announced and then withdrawn.
+  const serverConfig = () => page.evaluate(async (url) => (await fetch(url + '/api/server-config')).json(), env.service.url);
+  await page.getByTestId('cfg-section-server').scrollIntoViewIfNeeded();
+  await page.getByTestId('redirect-field').fill('http://1.2.3.4:8080');
+  await page.getByTestId('redirect-save').click();
+  await page.getByText(/آدرس باید کامل و با https/).waitFor(WAIT);
+  assert.equal(await page.getByTestId('redirect-banner').count(), 0);
+  assert.deepEqual(await serverConfig(), { redirectUrl: null });
+  await page.getByTestId('redirect-field').fill('https://new.tarvo.example');
+  await page.getByTestId('redirect-save').click();
+  await page.getByTestId('redirect-banner').waitFor(WAIT);
+  assert.deepEqual(await serverConfig(), { redirectUrl: 'https://new.tarvo.example' });
+  await page.getByTestId('cfg-section-server').scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'admin-redirect');
+  await page.getByTestId('redirect-remove').click();
+  await page.getByTestId('redirect-banner').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.deepEqual(await serverConfig(), { redirectUrl: null });
   await finish(app, 'admin-rates');
 });

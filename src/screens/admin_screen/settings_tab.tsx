@@ -11,6 +11,7 @@ import type { AdminController } from './admin_controller';
 import { ActionChip, IconBtn, SectionHeader, type IconName } from './parts';
 import { CalcRatesSection, TaxBracketsSection } from './calc_rates_section';
 import { InflationSection, OfficialRatesSection } from './rates_section';
+import { ServerRedirectSection } from './server_redirect';
 import {
   ADMIN_COLORS,
   ADS_CARDS,
@@ -183,7 +184,7 @@ export type SettingsSection = {
 
 /** The tab's sections in their order; the sections still null are filled by their own tabs' work. */
 export const SETTINGS_SECTIONS: SettingsSection[] = [
-  { id: 'server', heading: 'مدیریت آدرس سرور', icon: 'dns', color: ADMIN_COLORS.red, render: null },
+  { id: 'server', heading: 'مدیریت آدرس سرور', icon: 'dns', color: ADMIN_COLORS.red, render: (c) => <ServerRedirectSection c={c} /> },
   { id: 'backup', heading: 'پشتیبان‌گیری خودکار', icon: 'backup-restore', color: ADMIN_COLORS.teal, render: null },
   { id: 'calcRates', heading: 'نرخ‌ها و قوانین محاسباتی', icon: 'calculator', color: ADMIN_COLORS.teal, render: (c) => <CalcRatesSection c={c} /> },
   { id: 'inflation', heading: 'نرخ تورم سالانه (بانک مرکزی)', icon: 'trending-up', color: ADMIN_COLORS.red, render: (c) => <InflationSection c={c.rates} /> },
