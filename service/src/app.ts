@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from './errors';
 import { registerAccountRoutes } from './routes/account';
 import { adminGate, registerAdminRoutes } from './routes/admin';
+import { registerAdminRateRoutes } from './routes/admin_rates';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerBuildingRoutes } from './routes/building';
 import { registerCalculatorRoutes } from './routes/calculators';
@@ -93,6 +94,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerInstallmentRoutes(app, ctx);
   registerCalculatorRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
+  registerAdminRateRoutes(app, ctx);
   registerBuildingRoutes(app, ctx);
   registerInheritanceRoutes(app);
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { CentralBankSource } from './central_bank';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 
 /**
@@ -37,6 +38,8 @@ export interface ServiceConfig {
   log: (line: string) => void;
   /** Rate limits and the one-time-code budgets. */
   limits: Limits;
+  /** The reference-rate source of the console's refreshes; the bundled fixture when unset. */
+  centralBank?: CentralBankSource;
 }
 
 export interface Clock {

@@ -55,10 +55,78 @@ const wholeUpTo = (max: number): ValueRule => ({
   refusal: ADMIN_CONFIG_TEXTS.badNumber,
 });
 
+export const RULE_TEXTS = {
+  whole: 'مقدار این تنظیم باید عددی صحیح و نامنفی با ارقام انگلیسی باشد.',
+  positive: 'مقدار این تنظیم باید عددی صحیح و بیشتر از صفر با ارقام انگلیسی باشد.',
+  percent: 'مقدار این تنظیم باید عددی بین ۰ و ۱۰۰ با ارقام انگلیسی باشد.',
+  range: (min: number, max: number) => `مقدار این تنظیم باید عددی صحیح بین ${faNumber(min)} و ${faNumber(max)} باشد.`,
+  brackets: 'پله‌های مالیاتی باید فهرستی از حداکثر ۳۰ پله با UpTo (عدد صحیح نامنفی) و RatePercent (۰ تا ۱۰۰) باشد.',
+  redirect: 'آدرس سرور باید یک آدرس کامل https:// با نام میزبان و بدون فاصله باشد.',
+} as const;
+
+const FA = '۰۱۲۳۴۵۶۷۸۹';
+function faNumber(n: number): string {
+  return String(n).replace(/[0-9]/g, (d) => FA[Number(d)]);
+}
+
+const isWhole = (v: string) => /^[0-9]+$/.test(v) && Number.isSafeInteger(Number(v));
+const wholeRule: ValueRule = { accepts: isWhole, refusal: RULE_TEXTS.whole };
+const wholeIn = (min: number, max: number): ValueRule => ({
+  accepts: (v) => isWhole(v) && Number(v) >= min && Number(v) <= max,
+  refusal: RULE_TEXTS.range(min, max),
+});
+const percentRule: ValueRule = {
+  accepts: (v) => /^[0-9]+(\.[0-9]+)?$/.test(v) && Number(v) <= 100,
+  refusal: RULE_TEXTS.percent,
+};
+
+const MAX_BRACKETS = 30;
+/** The salary tax brackets: a JSON list of {"UpTo", "RatePercent"} and nothing else. */
+export function isTaxBrackets(v: string): boolean {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(v);
+  } catch {
+    return false;
+  }
+  if (!Array.isArray(doc) || doc.length > MAX_BRACKETS) return false;
+  return doc.every((el: unknown) => {
+    if (el === null || typeof el !== 'object' || Array.isArray(el)) return false;
+    const o = el as Record<string, unknown>;
+    const keys = Object.keys(o).sort();
+    if (keys.length !== 2 || keys[0] !== 'RatePercent' || keys[1] !== 'UpTo') return false;
+    const { UpTo: upTo, RatePercent: rate } = o;
+    return (
+      Number.isSafeInteger(upTo) && (upTo as number) >= 0 &&
+      typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 && rate <= 100
+    );
+  });
+}
+
+/** A redirect every install follows: https only, a host, no credentials, no blanks. */
+export function isRedirectUrl(v: string): boolean {
+  if (/\s/.test(v) || !v.startsWith('https://')) return false;
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    return false;
+  }
+  return u.protocol === 'https:' && u.hostname !== '' && u.username === '' && u.password === '';
+}
+
 /** Keys whose values the service checks; other keys take any text. Later settings add theirs here. */
 export const CONFIG_RULES: Record<string, ValueRule> = {
   ...Object.fromEntries(SWITCH_KEYS.map((k) => [k, switchRule])),
   'ads.interstitial.minActions': wholeUpTo(100),
+  'rate.diya.full': wholeRule,
+  'rate.coin.emami': wholeRule,
+  'rate.salary.taxExemption': wholeRule,
+  'rate.salary.minimumWage': { accepts: (v) => isWhole(v) && Number(v) > 0, refusal: RULE_TEXTS.positive },
+  'rate.salary.insurance': percentRule,
+  'rate.salary.taxBrackets': { accepts: isTaxBrackets, refusal: RULE_TEXTS.brackets },
+  'prices.refreshSeconds': wholeIn(5, 86_400),
+  'server.redirect.url': { accepts: isRedirectUrl, refusal: RULE_TEXTS.redirect },
 };
 
 /** The refusal for a {key, value} update, or null when it may be stored. */

@@ -17,6 +17,15 @@ describe('/api/server-config', () => {
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ redirectUrl: expected });
   });
+
+  it('answers the address the console stored before the landed one, and the landed one once it is withdrawn', async () => {
+    const { app, db } = setup({ redirectUrl: 'https://landed.tarvo.example' });
+    const store = db.prepare("UPDATE settings SET value = ? WHERE key = 'server.redirect.url'");
+    store.run('https://moved.tarvo.example');
+    expect(await (await app.request('/api/server-config')).json()).toEqual({ redirectUrl: 'https://moved.tarvo.example' });
+    store.run('');
+    expect(await (await app.request('/api/server-config')).json()).toEqual({ redirectUrl: 'https://landed.tarvo.example' });
+  });
 });
 
 describe('/api/remote-config', () => {

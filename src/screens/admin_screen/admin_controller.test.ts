@@ -101,11 +101,14 @@ describe('start-up', () => {
       { method: 'GET', path: '/api/admin/stats', headers: HEADER },
       { method: 'GET', path: '/api/admin/config', headers: HEADER },
       { method: 'GET', path: '/api/admin/analytics/live', headers: HEADER },
+      { method: 'GET', path: '/api/admin/inflation', headers: HEADER },
+      { method: 'GET', path: '/api/admin/exrates', headers: HEADER },
+      { method: 'GET', path: '/api/admin/policy-rates', headers: HEADER },
     ]);
     expect(t.feed).toHaveBeenCalledTimes(1);
     expect(t.log.recentLines).toHaveBeenCalledTimes(1);
     await t.c.syncServerPrices();
-    expect(t.calls[3]).toEqual({ method: 'POST', path: '/api/prices/refresh', body: {} });
+    expect(t.calls[6]).toEqual({ method: 'POST', path: '/api/prices/refresh', body: {} });
     expect(showSnack).toHaveBeenCalledWith('قیمت‌های سرور همگام‌سازی شد ✓', { background: '#3ECF8E', durationMs: 4000 });
     const lives = () => t.calls.filter((x) => x.path === '/api/admin/analytics/live').length;
     await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS - 1);

@@ -6,6 +6,8 @@ import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';
+import { promptRate } from './rates_dialog';
+import { RatesController } from './rates_controller';
 import { saveError } from './save_error';
 import { ADMIN_COLORS } from './settings_rows';
 
@@ -127,6 +129,8 @@ export class AdminController {
   readonly logs = new Slice<LogsState>({ logLines: [], logFile: '', logDir: '', logsLoading: false });
   /** One controller per key for the console's life, shared by every row of that key. */
   readonly cfgCtrls = new Map<string, TextController>();
+  /** The reference tables (inflation, official and policy rates). */
+  readonly rates: RatesController;
 
   constructor(deps: ConsoleDeps) {
     this.api = deps.api ?? new ApiClient();
@@ -137,6 +141,7 @@ export class AdminController {
       clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     };
     this.mounted = deps.mounted;
+    this.rates = new RatesController(this.api, this.mounted, promptRate);
   }
 
   private get open(): boolean {
@@ -151,6 +156,7 @@ export class AdminController {
     void this.loadLive();
     this.timer = this.clock.setInterval(() => void this.loadLive(), LIVE_REFRESH_MS);
     void this.startLogs();
+    this.rates.loadAll();
   }
 
   dispose(): void {

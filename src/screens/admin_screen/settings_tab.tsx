@@ -9,6 +9,9 @@ import { copyText } from '../../platform/clipboard';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { ActionChip, IconBtn, SectionHeader, type IconName } from './parts';
+import { CalcRatesSection, TaxBracketsSection } from './calc_rates_section';
+import { InflationSection, OfficialRatesSection } from './rates_section';
+import { ServerRedirectSection } from './server_redirect';
 import {
   ADMIN_COLORS,
   ADS_CARDS,
@@ -181,12 +184,12 @@ export type SettingsSection = {
 
 /** The tab's sections in their order; the sections still null are filled by their own tabs' work. */
 export const SETTINGS_SECTIONS: SettingsSection[] = [
-  { id: 'server', heading: 'مدیریت آدرس سرور', icon: 'dns', color: ADMIN_COLORS.red, render: null },
+  { id: 'server', heading: 'مدیریت آدرس سرور', icon: 'dns', color: ADMIN_COLORS.red, render: (c) => <ServerRedirectSection c={c} /> },
   { id: 'backup', heading: 'پشتیبان‌گیری خودکار', icon: 'backup-restore', color: ADMIN_COLORS.teal, render: null },
-  { id: 'calcRates', heading: 'نرخ‌ها و قوانین محاسباتی', icon: 'calculator', color: ADMIN_COLORS.teal, render: null },
-  { id: 'inflation', heading: 'نرخ تورم سالانه (بانک مرکزی)', icon: 'trending-up', color: ADMIN_COLORS.red, render: null },
-  { id: 'exrates', heading: 'ارز رسمی و نرخ سود (بانک مرکزی)', icon: 'bank', color: ADMIN_COLORS.teal, render: null },
-  { id: 'taxBrackets', heading: 'پله‌های مالیاتی حقوق', icon: 'stairs', color: ADMIN_COLORS.blue, render: null },
+  { id: 'calcRates', heading: 'نرخ‌ها و قوانین محاسباتی', icon: 'calculator', color: ADMIN_COLORS.teal, render: (c) => <CalcRatesSection c={c} /> },
+  { id: 'inflation', heading: 'نرخ تورم سالانه (بانک مرکزی)', icon: 'trending-up', color: ADMIN_COLORS.red, render: (c) => <InflationSection c={c.rates} /> },
+  { id: 'exrates', heading: 'ارز رسمی و نرخ سود (بانک مرکزی)', icon: 'bank', color: ADMIN_COLORS.teal, render: (c) => <OfficialRatesSection c={c.rates} /> },
+  { id: 'taxBrackets', heading: 'پله‌های مالیاتی حقوق', icon: 'stairs', color: ADMIN_COLORS.blue, render: (c) => <TaxBracketsSection c={c} /> },
   { id: 'app', heading: 'تنظیمات برنامه', icon: 'cellphone-cog', color: ADMIN_COLORS.violet, render: (c) => <CardView c={c} card={APP_CARD} /> },
   {
     id: 'priceSources',

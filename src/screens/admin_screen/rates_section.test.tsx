@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiClient } from '../../core/api_client';
+import { TestProviders } from '../../widgets/test_providers';
+import type { ConsoleApi } from './admin_controller';
+import { RatesController } from './rates_controller';
+import { promptRate, RATE_DIALOG_TEXTS } from './rates_dialog';
+import { InflationSection, OfficialRatesSection } from './rates_section';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+function controller(tables: Record<string, unknown>) {
+  const post = jest.fn(async () => ({ ok: true }));
+  const api: ConsoleApi = {
+    getJsonWithHeaders: jest.fn(async (path: string) => tables[path] ?? []),
+    postJsonWithHeaders: post,
+    postJson: jest.fn(),
+  };
+  ApiClient.anonymousId = 'u0123456789abcdef';
+  return { c: new RatesController(api, { isMounted: () => true }, promptRate), post };
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+describe('the reference-rate cards', () => {
+  it('lists the first 12 of 15 inflation years in Persian digits', async () => {
+    const years = Array.from({ length: 15 }, (_, i) => ({ year: 1403 - i, rate: 30.5 }));
+    const { c } = controller({ '/api/admin/inflation': years });
+    render(<TestProviders><InflationSection c={c} /></TestProviders>);
+    c.loadAll();
+    await settle();
+    expect(screen.getByTestId('inflation-row-1403')).toBeTruthy();
+    expect(screen.getByTestId('inflation-row-1392')).toBeTruthy();
+    expect(screen.queryByTestId('inflation-row-1391')).toBeNull();
+    expect(screen.getAllByText('۳۰.۵٪').length + screen.queryAllByText('۳۰٫۵٪').length).toBe(12);
+  });
+
+  it('shows a dash for no official rate; its dialog starts at "0", refuses garbage with the dialog open, then sends the value', async () => {
+    const { c, post } = controller({ '/api/admin/exrates': [{ code: 'USD', title: 'دلار آمریکا', free: 81250, official: 0 }] });
+    render(<TestProviders><OfficialRatesSection c={c} /></TestProviders>);
+    c.loadAll();
+    await settle();
+    expect(screen.getByText('رسمی: —')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exrate-edit-USD'));
+    await settle();
+    const field = screen.getByTestId('rate-dialog-field');
+    expect(field.props.value).toBe('0');
+    fireEvent.changeText(field, 'abc');
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await settle();
+    expect(screen.getByText(RATE_DIALOG_TEXTS.unreadable)).toBeTruthy();
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('rate-dialog-field'), '۸۵,۰۰۰');
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await settle();
+    expect(post).toHaveBeenCalledWith('/api/admin/exrates/set', { code: 'USD', toman: 85000 }, { 'X-Anonymous-Id': 'u0123456789abcdef' });
+    expect(screen.queryByTestId('rate-dialog-field')).toBeNull();
+  });
+});
