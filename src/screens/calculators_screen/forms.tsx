@@ -149,11 +149,11 @@ const SIMPLE: Record<number, { names: string[]; label?: string; rateCard?: boole
 
 function SimpleForm({ c, s, index }: FormProps & { index: number }) {
   const busy = useBusy(c);
-  const spec = SIMPLE[index];
+  const form = SIMPLE[index];
   return (
     <FormColumn busy={busy} onPress={() => void c.calculateOnService(index)}>
-      {spec.rateCard ? <PolicyRefCard c={c} s={s} rateField={c.input(index, 'rate')} /> : null}
-      {spec.names.map((name) => (
+      {form.rateCard ? <PolicyRefCard c={c} s={s} rateField={c.input(index, 'rate')} /> : null}
+      {form.names.map((name) => (
         <Field key={name} c={c} module={index} name={name} />
       ))}
     </FormColumn>
