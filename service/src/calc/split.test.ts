@@ -25,4 +25,12 @@ describe('splitBill', () => {
   it('divides nothing without units', () => {
     expect(splitBill(1000, 'equal', []).size).toBe(0);
   });
+
+  it('divides by an area too large to scale to hundredths', () => {
+    const out = splitBill(1000, 'area', [
+      { id: 1, residents: 0, area: 1e307 },
+      { id: 2, residents: 0, area: 1e307 },
+    ]);
+    expect([out.get(1), out.get(2)]).toEqual([500, 500]);
+  });
 });

@@ -7,8 +7,10 @@ export type SplitMethodKey = 'equal' | 'residents' | 'area';
 function weight(method: SplitMethodKey, u: SplitUnit): bigint {
   if (method === 'residents') return BigInt(Math.max(0, Math.trunc(u.residents)));
   if (method === 'area') {
-    const a = Number.isFinite(u.area) && u.area > 0 ? Math.round(u.area * 100) : 0;
-    return BigInt(a);
+    if (!Number.isFinite(u.area) || u.area <= 0) return 0n;
+    // A huge area overflows when scaled; past 2^53 it is a whole number anyway.
+    const a = Math.round(u.area * 100);
+    return Number.isFinite(a) ? BigInt(a) : BigInt(Math.round(u.area)) * 100n;
   }
   return 1n;
 }
