@@ -4,6 +4,7 @@ import { FALL_COLOR, RISE_COLOR } from '../../core/market/price_text';
 import { colors } from '../../core/theme';
 import { Price } from '../../models/price';
 import { ChartSeries } from '../../widgets/comparative_chart';
+import { ScreenStore } from '../../core/screen_store';
 
 export const DASHBOARD_TEXTS = {
   defaultWelcome: 'سوپر اپ تاروو',
@@ -188,32 +189,12 @@ export type DashboardDeps = {
  * The home tab's state and loads. Loads are not serialised: the one that ends last wins. After
  * `dispose` nothing changes, nothing is shown and no follow-up request is sent.
  */
-export class DashboardController {
-  private _state: DashboardState = INITIAL_DASHBOARD_STATE;
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
+export class DashboardController extends ScreenStore<DashboardState> {
   /** The follow-up steps of the last successful load; tests wait for them. */
   followUps: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _deps: DashboardDeps) {}
-
-  get state(): DashboardState {
-    return this._state;
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  private _set(next: Partial<DashboardState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...next };
-    this._listeners.forEach((l) => l());
+  constructor(private readonly _deps: DashboardDeps) {
+    super(INITIAL_DASHBOARD_STATE);
   }
 
   /** Never fails. The first three requests decide the status; the instalments' failure only empties them. */
@@ -319,10 +300,5 @@ export class DashboardController {
     const other = await this.history(comparison.code);
     if (this._disposed) return null;
     return { series: historySeries(p, own, other, comparison.label), comparison };
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
   }
 }

@@ -1,5 +1,6 @@
 import { money } from '../../core/format';
 import { optNum, optText, reqObjectList, textForm, type JsonObject } from '../../core/json';
+import { ScreenStore } from '../../core/screen_store';
 
 export const ALERTS_TEXTS = {
   title: 'هشدار قیمت',
@@ -84,33 +85,13 @@ export interface AlertsApi {
 export type AlertsState = { alerts: JsonObject[]; assets: AssetRow[]; loading: boolean };
 
 /** The page's alerts and assets; what it shows is always the last load that fully succeeded. */
-export class AlertsController {
-  private _state: AlertsState = { alerts: [], assets: [], loading: true };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
+export class AlertsController extends ScreenStore<AlertsState> {
 
   constructor(
     private readonly _api: AlertsApi,
     private readonly _anonymousId: () => string,
-  ) {}
-
-  get state(): AlertsState {
-    return this._state;
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  private _set(next: Partial<AlertsState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...next };
-    this._listeners.forEach((l) => l());
+  ) {
+    super({ alerts: [], assets: [], loading: true });
   }
 
   /** Alerts, then gold, then currency; taken only when all three are good, else everything stays. */
@@ -145,10 +126,5 @@ export class AlertsController {
       return;
     }
     await this.load();
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
   }
 }

@@ -2,6 +2,7 @@ import { money } from '../../core/format';
 import { isJsonObject, reqList, textForm, type JsonObject } from '../../core/json';
 import type { DropdownItem } from '../../widgets/dropdown_field';
 import type { PriceReader } from './market_controller';
+import { ScreenStore } from '../../core/screen_store';
 
 export const CONVERTER_TEXTS = {
   title: 'تبدیل ارز',
@@ -91,8 +92,14 @@ export type ConverterState = {
 };
 
 /** The page's state, its loads and its conversions; after `dispose` nothing changes and no action is counted. */
-export class ConverterController {
-  private _state: ConverterState = {
+export class ConverterController extends ScreenStore<ConverterState> {
+
+  constructor(
+    private readonly _api: PriceReader,
+    /** Counts one user action for full-screen ads. */
+    private readonly _countAction: () => void,
+  ) {
+    super({
     rows: [],
     from: DEFAULT_FROM,
     to: TOMAN,
@@ -100,29 +107,7 @@ export class ConverterController {
     converting: false,
     loading: true,
     failed: false,
-  };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
-
-  constructor(
-    private readonly _api: PriceReader,
-    /** Counts one user action for full-screen ads. */
-    private readonly _countAction: () => void,
-  ) {}
-
-  get state(): ConverterState {
-    return this._state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  private _set(next: Partial<ConverterState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...next };
-    this._listeners.forEach((l) => l());
+  });
   }
 
   /** Also the retry action. Never fails: a failed load shows the retry view. */
@@ -165,10 +150,5 @@ export class ConverterController {
 
   setTo(code: string): void {
     this._set({ to: code });
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
   }
 }

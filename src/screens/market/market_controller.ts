@@ -1,4 +1,5 @@
 import { Price } from '../../models/price';
+import { ScreenStore } from '../../core/screen_store';
 
 export const MARKET_TEXTS = {
   title: 'بازار',
@@ -122,28 +123,12 @@ export async function loadMarketLists(api: PriceReader): Promise<MarketLists> {
 export type MarketState = MarketLists & { loading: boolean; failed: boolean };
 
 /** The page's state and its loads; after `dispose` nothing changes any more. */
-export class MarketController {
-  private _state: MarketState = { gold: [], currency: [], loading: true, failed: false };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
+export class MarketController extends ScreenStore<MarketState> {
   // A refresh may start while a load still runs; only the latest one's outcome is shown.
   private _loadSeq = 0;
 
-  constructor(private readonly _api: PriceReader) {}
-
-  get state(): MarketState {
-    return this._state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  private _set(next: Partial<MarketState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...next };
-    this._listeners.forEach((l) => l());
+  constructor(private readonly _api: PriceReader) {
+    super({ gold: [], currency: [], loading: true, failed: false });
   }
 
   /** Never fails: a failed load keeps the lists it had and marks the failure. */
@@ -161,10 +146,5 @@ export class MarketController {
   refresh(): Promise<void> {
     this._set({ loading: true });
     return this.load();
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
   }
 }

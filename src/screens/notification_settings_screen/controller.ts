@@ -7,6 +7,7 @@ import {
   PriceWidgetService,
 } from '../../core/price_widget_service';
 import { isJsonObject, plainTextForm } from '../../core/json';
+import { ScreenStore } from '../../core/screen_store';
 
 export const NOTIF_TEXTS = {
   title: 'اعلان و ویجت قیمت‌ها',
@@ -121,8 +122,12 @@ async function readList(api: PriceReader, path: string): Promise<WidgetAsset[]> 
 }
 
 /** The page's state; every change is saved at once through the widget service. */
-export class NotifSettingsController {
-  private _state: NotifSettingsState = {
+export class NotifSettingsController extends ScreenStore<NotifSettingsState> {
+  // Saves run one after another, so an older one can never land after a newer one.
+  private _saving: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _api: PriceReader) {
+    super({
     loading: true,
     enabled: false,
     persianDigits: true,
@@ -130,31 +135,7 @@ export class NotifSettingsController {
     codes: [],
     assets: [],
     widgetCount: 0,
-  };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
-  // Saves run one after another, so an older one can never land after a newer one.
-  private _saving: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly _api: PriceReader) {}
-
-  get state(): NotifSettingsState {
-    return this._state;
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  private _set(next: Partial<NotifSettingsState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...next };
-    this._listeners.forEach((l) => l());
+  });
   }
 
   async load(): Promise<void> {
@@ -231,10 +212,5 @@ export class NotifSettingsController {
 
   async recountWidgets(): Promise<void> {
     this._set({ widgetCount: await PriceWidgetService.widgetCount() });
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
   }
 }

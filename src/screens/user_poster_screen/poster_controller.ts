@@ -1,6 +1,7 @@
 import { ApiClient, ApiException } from '../../core/api_client';
 import { isJsonObject, optText, plainTextForm, textForm, type JsonObject } from '../../core/json';
 import { Price } from '../../models/price';
+import { ScreenStore } from '../../core/screen_store';
 
 export const POSTER_TEXTS = {
   title: 'ارسال قیمت به کانال شما',
@@ -189,8 +190,11 @@ function failureText(e: unknown, fallback: string): string {
 }
 
 /** The page's state and requests; after `dispose` nothing changes any more. */
-export class PosterController {
-  private _state: PosterState = {
+export class PosterController extends ScreenStore<PosterState> {
+  private _previewSeq = 0;
+
+  constructor(private readonly _api: PosterApi) {
+    super({
     loading: true,
     saving: false,
     testing: false,
@@ -199,26 +203,7 @@ export class PosterController {
     prices: [],
     previewText: '',
     recordRead: false,
-  };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
-  private _previewSeq = 0;
-
-  constructor(private readonly _api: PosterApi) {}
-
-  get state(): PosterState {
-    return this._state;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  private _set(next: Partial<PosterState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...next };
-    this._listeners.forEach((l) => l());
+  });
   }
 
   /** Prices, then the settings record (read even when the prices failed), then the preview. */
@@ -303,10 +288,5 @@ export class PosterController {
       this._set({ message: failureText(e, POSTER_TEXTS.testFailed) });
     }
     this._set({ testing: false });
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
   }
 }
