@@ -9,7 +9,12 @@ import type Database from 'better-sqlite3';
 import { HttpError } from './errors';
 import { registerAccountRoutes } from './routes/account';
 import { adminGate, registerAdminRoutes } from './routes/admin';
+import { registerAdminBackupRoutes } from './routes/admin_backup';
+import { registerAdminChannelRoutes } from './routes/admin_channels';
+import { registerAdminLinkRoutes } from './routes/admin_links';
+import { registerAdminNotificationRoutes } from './routes/admin_notifications';
 import { registerAdminRateRoutes } from './routes/admin_rates';
+import { registerAdminUserRoutes } from './routes/admin_users';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerBuildingRoutes } from './routes/building';
 import { registerCalculatorRoutes } from './routes/calculators';
@@ -95,6 +100,11 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerCalculatorRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
   registerAdminRateRoutes(app, ctx);
+  registerAdminChannelRoutes(app, ctx);
+  registerAdminBackupRoutes(app, ctx);
+  registerAdminUserRoutes(app, ctx);
+  registerAdminNotificationRoutes(app, ctx);
+  registerAdminLinkRoutes(app, ctx);
   registerBuildingRoutes(app, ctx);
   registerInheritanceRoutes(app);
 

@@ -50,7 +50,9 @@ function make(answers: Record<string, () => Promise<unknown>>, feed = jest.fn(as
   const { api, calls } = fakeApi(answers);
   const { log, written } = fakeLog();
   const mounted = { open: true, isMounted: () => mounted.open };
-  const c = new AdminController({ api, feed: { fetch: feed }, log, mounted });
+  // The outside feed goes into the same record, so its place among the loads shows.
+  const fetch = () => (calls.push({ method: 'FEED', path: '' }), feed());
+  const c = new AdminController({ api, feed: { fetch }, log, mounted });
   return { c, calls, feed, log, written, mounted };
 }
 
@@ -97,18 +99,27 @@ describe('start-up', () => {
     });
     t.c.start();
     await flush();
+    // Eleven service reads in the console's order with the one header, the feed in sixth place without.
     expect(t.calls).toEqual([
       { method: 'GET', path: '/api/admin/stats', headers: HEADER },
+      { method: 'GET', path: '/api/admin/users?q=&filter=all&take=50', headers: HEADER },
       { method: 'GET', path: '/api/admin/config', headers: HEADER },
-      { method: 'GET', path: '/api/admin/analytics/live', headers: HEADER },
+      { method: 'GET', path: '/api/admin/notifications', headers: HEADER },
+      { method: 'GET', path: '/api/admin/xray/status', headers: HEADER },
+      { method: 'FEED', path: '' },
+      { method: 'GET', path: '/api/admin/backup/status', headers: HEADER },
+      { method: 'GET', path: '/api/suggestions', headers: HEADER },
+      { method: 'GET', path: '/api/admin/links', headers: HEADER },
       { method: 'GET', path: '/api/admin/inflation', headers: HEADER },
       { method: 'GET', path: '/api/admin/exrates', headers: HEADER },
       { method: 'GET', path: '/api/admin/policy-rates', headers: HEADER },
+      { method: 'GET', path: '/api/admin/analytics/live', headers: HEADER },
     ]);
     expect(t.feed).toHaveBeenCalledTimes(1);
+
     expect(t.log.recentLines).toHaveBeenCalledTimes(1);
     await t.c.syncServerPrices();
-    expect(t.calls[6]).toEqual({ method: 'POST', path: '/api/prices/refresh', body: {} });
+    expect(t.calls[13]).toEqual({ method: 'POST', path: '/api/prices/refresh', body: {} });
     expect(showSnack).toHaveBeenCalledWith('قیمت‌های سرور همگام‌سازی شد ✓', { background: '#3ECF8E', durationMs: 4000 });
     const lives = () => t.calls.filter((x) => x.path === '/api/admin/analytics/live').length;
     await jest.advanceTimersByTimeAsync(LIVE_REFRESH_MS - 1);

@@ -8,7 +8,14 @@ import { confirmDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';
 import { promptRate } from './rates_dialog';
 import { RatesController } from './rates_controller';
+import { BackupController } from './backup_controller';
+import { ChannelsController } from './channels_controller';
+import { consoleHeader, Slice } from './console_slice';
+import { LinksController } from './links_controller';
+import { NotifsController } from './notifs_controller';
 import { saveError } from './save_error';
+import { SuggestionsController } from './suggestions_controller';
+import { UsersController } from './users_controller';
 import { ADMIN_COLORS } from './settings_rows';
 
 export const LIVE_REFRESH_MS = 15_000;
@@ -29,7 +36,8 @@ export const ADMIN_TEXTS = {
 } as const;
 
 /** The part of the service client the console uses. */
-export type ConsoleApi = Pick<ApiClient, 'getJsonWithHeaders' | 'postJsonWithHeaders' | 'postJson'>;
+export type ConsoleApi = Pick<ApiClient, 'getJsonWithHeaders' | 'postJsonWithHeaders' | 'postJson'> &
+  Partial<Pick<ApiClient, 'deleteWithHeaders' | 'uploadFile'>>;
 export type ConsoleFeed = { fetch(): Promise<LivePrice[]> };
 export type ConsoleLog = Pick<
   typeof LogService,
@@ -60,20 +68,7 @@ export type ConfigState = {
 };
 export type LogsState = { logLines: readonly string[]; logFile: string; logDir: string; logsLoading: boolean };
 
-/** One part of the console's state; views subscribe to the parts they show. */
-export class Slice<T extends object> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private value: T) {}
-  get = (): T => this.value;
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
-  };
-  set(patch: Partial<T>): void {
-    this.value = { ...this.value, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
-}
+export { Slice } from './console_slice';
 
 export const TAX_BRACKETS_KEY = 'rate.salary.taxBrackets';
 
@@ -82,10 +77,7 @@ export function isBool(value: string): boolean {
   return value === 'true' || value === 'false';
 }
 
-/** The header every console request carries, and only it. */
-function idHeader(): Record<string, string> {
-  return { 'X-Anonymous-Id': ApiClient.anonymousId };
-}
+const idHeader = consoleHeader;
 
 function readTaxRows(text: string): { upTo: string; rate: string }[] | null {
   if (text === '') return null;
@@ -131,6 +123,12 @@ export class AdminController {
   readonly cfgCtrls = new Map<string, TextController>();
   /** The reference tables (inflation, official and policy rates). */
   readonly rates: RatesController;
+  readonly users: UsersController;
+  readonly notifs: NotifsController;
+  readonly channels: ChannelsController;
+  readonly backup: BackupController;
+  readonly suggestions: SuggestionsController;
+  readonly links: LinksController;
 
   constructor(deps: ConsoleDeps) {
     this.api = deps.api ?? new ApiClient();
@@ -142,21 +140,35 @@ export class AdminController {
     };
     this.mounted = deps.mounted;
     this.rates = new RatesController(this.api, this.mounted, promptRate);
+    this.users = new UsersController(this.api, this.mounted);
+    this.notifs = new NotifsController(this.api, this.mounted);
+    this.channels = new ChannelsController(this.api, this.mounted);
+    this.backup = new BackupController(this.api, this.mounted);
+    this.suggestions = new SuggestionsController(this.api, this.mounted);
+    this.links = new LinksController(this.api, this.mounted);
   }
 
   private get open(): boolean {
     return this.mounted.isMounted();
   }
 
-  /** The loads at open, in the console's order, none awaited; then the live figures now and every 15 s. */
+  /** The twelve loads at open, in the console's order, none awaited; then the live figures now and every 15 s. */
   start(): void {
     void this.loadStats();
+    void this.users.load();
     void this.loadConfig();
+    void this.notifs.load();
+    void this.channels.loadXrayStatus();
     void this.fetchLivePrices();
+    void this.backup.loadStatus();
+    void this.suggestions.load();
+    void this.links.load();
+    void this.rates.load('inflation');
+    void this.rates.load('exrates');
+    void this.rates.load('policy');
     void this.loadLive();
     this.timer = this.clock.setInterval(() => void this.loadLive(), LIVE_REFRESH_MS);
     void this.startLogs();
-    this.rates.loadAll();
   }
 
   dispose(): void {

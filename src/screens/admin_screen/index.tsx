@@ -1,18 +1,21 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { goBack } from '../../core/navigation';
-import { appBarStyle, boldText, colors, mutedText, regularText } from '../../core/theme';
+import { appBarStyle, boldText, colors } from '../../core/theme';
 import { useMountedHandle } from '../../core/use_mounted';
 import { BackButton } from '../../widgets/back_button';
 import { GlassBackground } from '../../widgets/glass';
-import { PLACEHOLDER_NOTE } from '../../widgets/placeholder_page';
 import { TabPager, type PagerTab } from '../../widgets/tab_pager';
 import { AdminController, ADMIN_TEXTS } from './admin_controller';
+import { LinksTab } from './links_tab';
 import { LogsTab } from './logs_tab';
+import { NotificationsTab } from './notifications_tab';
 import { SettingsTab } from './settings_tab';
 import { StatsTab } from './stats_tab';
+import { SuggestionsTab } from './suggestions_tab';
+import { UsersTab } from './users_tab';
 
 export { ADMIN_TEXTS, AdminController } from './admin_controller';
 
@@ -25,14 +28,6 @@ export const ADMIN_TABS: readonly PagerTab[] = [
   { label: 'نظرات', icon: 'forum' },
   { label: 'لاگ‌ها', icon: 'article' },
 ];
-
-function NotYet() {
-  return (
-    <View style={styles.note}>
-      <Text style={[regularText, styles.noteText]}>{PLACEHOLDER_NOTE}</Text>
-    </View>
-  );
-}
 
 /** The operators' console. It checks no right itself: the service refuses every request of anyone else. */
 export function AdminScreen() {
@@ -51,11 +46,11 @@ export function AdminScreen() {
         </Appbar.Header>
         <TabPager tabs={ADMIN_TABS} accent={colors.gold} scrollable testID="admin-tabs">
           <StatsTab c={c} />
-          <NotYet />
+          <UsersTab c={c} />
           <SettingsTab c={c} />
-          <NotYet />
-          <NotYet />
-          <NotYet />
+          <NotificationsTab c={c} />
+          <LinksTab c={c} />
+          <SuggestionsTab c={c} />
           <LogsTab c={c} />
         </TabPager>
       </View>
@@ -66,6 +61,4 @@ export function AdminScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   barTitle: { color: '#fff', fontSize: 18 },
-  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  noteText: { color: mutedText, fontSize: 14, textAlign: 'center' },
 });

@@ -1,0 +1,8 @@
+import type { Hono } from 'hono';
+
+import type { AppContext } from '../context';
+
+export function registerAdminLinkRoutes(app: Hono, ctx: AppContext): void {
+  void app;
+  void ctx;
+}
