@@ -11,7 +11,8 @@ import { AdminScreen } from './index';
 import { fileNameOf, logLineColor, LogsTab, LOG_TEXTS } from './logs_tab';
 import { MODULE_DEFS, moduleLabel } from './module_defs';
 import { barFraction } from './parts';
-import { SettingsTab, rowAddress } from './settings_tab';
+import { rowAddress } from './setting_rows_view';
+import { SettingsTab } from './settings_tab';
 import { ADS_CARDS, APP_CARD, PRICE_SOURCES_CARD, TEXTS_CARD, rowIsLtr, rowKeyboard, rowSaveValue } from './settings_rows';
 import { StatsTab, STATS_TEXTS, behaviourRows, changeText, roundHalfAway, topRows } from './stats_tab';
 

@@ -7,7 +7,7 @@ import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { ActionChip, IconBtn } from './parts';
 import { ADMIN_COLORS, normalizeTypedNumber, type SettingRow } from './settings_rows';
-import { SettingRowView } from './settings_tab';
+import { SettingRowView } from './setting_rows_view';
 import { TaxBracketsController, type TaxRow } from './tax_brackets';
 
 const teal = ADMIN_COLORS.teal;
