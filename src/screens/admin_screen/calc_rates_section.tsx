@@ -1,22 +1,24 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { faDigits, money } from '../../core/format';
-import { boldText, glass, regularText } from '../../core/theme';
+import { boldText, glass, regularText, withOpacity } from '../../core/theme';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
-import { ActionChip, IconBtn } from './parts';
+import { IconBtn, type IconName } from './parts';
 import { ADMIN_COLORS, normalizeTypedNumber, type SettingRow } from './settings_rows';
 import { SettingRowView } from './setting_rows_view';
 import { TaxBracketsController, type TaxRow } from './tax_brackets';
 
-const teal = ADMIN_COLORS.teal;
+const { red, gold, teal, blue, violet } = ADMIN_COLORS;
+/** Each row has its own accent (focused border and save chip); the card itself is teal. */
 export const CALC_RATE_ROWS: readonly SettingRow[] = [
-  { kind: 'line', label: 'دیه کامل', key: 'rate.diya.full', color: teal, unit: 'ریال' },
-  { kind: 'line', label: 'قیمت سکه امامی (مهریه)', key: 'rate.coin.emami', color: teal, unit: 'تومان' },
+  { kind: 'line', label: 'دیه کامل', key: 'rate.diya.full', color: red, unit: 'ریال' },
+  { kind: 'line', label: 'قیمت سکه امامی (مهریه)', key: 'rate.coin.emami', color: gold, unit: 'تومان' },
   { kind: 'line', label: 'سهم بیمه کارمند', key: 'rate.salary.insurance', color: teal, unit: '٪' },
-  { kind: 'line', label: 'سقف معافیت مالیاتی ماهانه', key: 'rate.salary.taxExemption', color: teal, unit: 'تومان' },
-  { kind: 'line', label: 'بازه به‌روزرسانی قیمت‌ها', key: 'prices.refreshSeconds', color: teal, unit: 'ثانیه' },
+  { kind: 'line', label: 'سقف معافیت مالیاتی ماهانه', key: 'rate.salary.taxExemption', color: blue, unit: 'تومان' },
+  { kind: 'line', label: 'بازه به‌روزرسانی قیمت‌ها', key: 'prices.refreshSeconds', color: violet, unit: 'ثانیه' },
 ];
 
 export const TAX_VIEW_TEXTS = {
@@ -41,22 +43,41 @@ export function CalcRatesSection({ c }: { c: AdminController }) {
   );
 }
 
-/** A bound as money when it reads as a whole number, else as typed. */
-function upToText(text: string): string {
+/** A bound as money; one that does not read shows as 0. */
+export function upToText(text: string): string {
   const t = normalizeTypedNumber(text);
-  return /^[0-9]+$/.test(t) ? money(Number(t)) : text;
+  return money(/^[0-9]+(\.[0-9]+)?$/.test(t) ? Number(t) : 0);
 }
 
 function Cell({ value, onChange, testID, label }: { value: string; onChange: (t: string) => void; testID: string; label: string }) {
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       testID={testID}
       aria-label={label}
       value={value}
       onChangeText={onChange}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       keyboardType="numeric"
-      style={styles.cell}
+      style={[styles.cell, { borderColor: focused ? blue : glass(0.2) }]}
     />
+  );
+}
+
+function WideButton({ testID, label, icon, filled, onPress }: { testID: string; label: string; icon?: IconName; filled?: boolean; onPress: () => void }) {
+  const color = filled ? DARK_TEXT : blue;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={[styles.wideButton, filled ? styles.filledButton : styles.outlinedButton]}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={16} color={color} /> : null}
+      <Text style={[styles.wideText, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -65,17 +86,17 @@ export function TaxBracketsSection({ c }: { c: AdminController }) {
   const { taxRows } = useSyncExternalStore(c.configState.subscribe, c.configState.get);
   const { editing } = useSyncExternalStore(tax.mode.subscribe, tax.mode.get);
   return (
-    <GlassCard tint={ADMIN_COLORS.blue} padding={12}>
-      <View style={styles.headRow}>
-        <Text style={[styles.th, styles.grow]}>{TAX_VIEW_TEXTS.upTo}</Text>
+    <GlassCard tint={blue} padding={12}>
+      <View style={[styles.tableRow, styles.headRow]}>
+        <Text style={[styles.th, styles.upToCol]}>{TAX_VIEW_TEXTS.upTo}</Text>
         <Text style={[styles.th, styles.rateCol]}>{TAX_VIEW_TEXTS.rate}</Text>
-        {editing ? <View style={styles.iconCol} /> : null}
+        <View style={styles.iconCol} />
       </View>
       {taxRows.map((row: TaxRow, i) => (
-        <View key={i} style={styles.row} testID={`tax-row-${i}`}>
+        <View key={i} style={[styles.tableRow, styles.bodyRow]} testID={`tax-row-${i}`}>
           {editing ? (
             <>
-              <View style={styles.grow}>
+              <View style={styles.upToCol}>
                 <Cell testID={`tax-upto-${i}`} label={TAX_VIEW_TEXTS.upTo} value={row.upTo} onChange={(t) => tax.setCell(i, 'upTo', t)} />
               </View>
               <View style={styles.rateCol}>
@@ -87,54 +108,66 @@ export function TaxBracketsSection({ c }: { c: AdminController }) {
             </>
           ) : (
             <>
-              <Text style={[styles.td, styles.grow]}>{upToText(row.upTo)}</Text>
+              <Text style={[styles.td, styles.upToCol]}>{upToText(row.upTo)}</Text>
               <Text style={[styles.td, styles.rateCol]}>{faDigits(row.rate)}</Text>
+              <View style={styles.iconCol} />
             </>
           )}
         </View>
       ))}
-      <View style={styles.actions}>
-        {editing ? (
-          <>
-            <ActionChip testID="tax-add" label={TAX_VIEW_TEXTS.add} color={ADMIN_COLORS.blue} onPress={() => tax.add()} />
-            <View style={styles.grow} />
-            <ActionChip testID="tax-cancel" label={TAX_VIEW_TEXTS.cancel} color={glass(0.5)} onPress={() => void tax.cancel()} />
-            <ActionChip testID="tax-save" label={TAX_VIEW_TEXTS.save} color={ADMIN_COLORS.green} onPress={() => void tax.save()} />
-          </>
-        ) : (
-          <Pressable testID="tax-edit" role="button" aria-label={TAX_VIEW_TEXTS.edit} onPress={() => tax.edit()} style={styles.editButton}>
-            <Text style={styles.editText}>{TAX_VIEW_TEXTS.edit}</Text>
-          </Pressable>
-        )}
-      </View>
+      {editing ? (
+        <>
+          <WideButton testID="tax-add" label={TAX_VIEW_TEXTS.add} icon="plus" onPress={() => tax.add()} />
+          <View style={styles.pair}>
+            <View style={styles.grow}>
+              <WideButton testID="tax-cancel" label={TAX_VIEW_TEXTS.cancel} onPress={() => void tax.cancel()} />
+            </View>
+            <View style={styles.grow}>
+              <WideButton testID="tax-save" label={TAX_VIEW_TEXTS.save} filled onPress={() => void tax.save()} />
+            </View>
+          </View>
+        </>
+      ) : (
+        <Pressable testID="tax-edit" role="button" aria-label={TAX_VIEW_TEXTS.edit} onPress={() => tax.edit()} style={[styles.wideButton, styles.tintedButton]}>
+          <MaterialCommunityIcons name="pencil" size={16} color={blue} />
+          <Text style={[styles.wideText, { color: blue }]}>{TAX_VIEW_TEXTS.edit}</Text>
+        </Pressable>
+      )}
     </GlassCard>
   );
 }
 
+const DARK_TEXT = '#0B0A14';
+
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   divider: { height: 1, backgroundColor: glass(0.08), marginHorizontal: 12 },
-  headRow: { flexDirection: 'row', gap: 8, paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: glass(0.1) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 5 },
-  th: { ...boldText, color: glass(0.6), fontSize: 11 },
-  td: { ...regularText, color: '#fff', fontSize: 13 },
-  rateCol: { width: 72 },
-  iconCol: { width: 36 },
+  tableRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 6 },
+  headRow: { backgroundColor: withOpacity(blue, 0.15), borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingVertical: 8 },
+  bodyRow: { borderTopWidth: 1, borderTopColor: glass(0.1), paddingVertical: 5 },
+  // The bound twice as wide as the rate; the delete icon in a narrow fixed column.
+  upToCol: { flex: 2 },
+  rateCol: { flex: 1 },
+  iconCol: { width: 36, alignItems: 'center' },
+  th: { ...boldText, color: blue, fontSize: 12, textAlign: 'center' },
+  td: { ...regularText, color: '#fff', fontSize: 13, textAlign: 'center' },
   cell: {
     ...regularText,
     color: '#fff',
     fontSize: 13,
     borderWidth: 1,
-    borderColor: glass(0.14),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 5,
-    backgroundColor: glass(0.05),
+    backgroundColor: glass(0.08),
     writingDirection: 'ltr',
     textAlign: 'left',
     minWidth: 0,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
-  editButton: { borderWidth: 1, borderColor: ADMIN_COLORS.blue, borderRadius: 10, paddingVertical: 8, paddingHorizontal: 14 },
-  editText: { ...boldText, color: ADMIN_COLORS.blue, fontSize: 12 },
+  wideButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, borderRadius: 10, paddingVertical: 9, marginTop: 10 },
+  tintedButton: { backgroundColor: withOpacity(blue, 0.15) },
+  outlinedButton: { borderWidth: 1, borderColor: withOpacity(blue, 0.6) },
+  filledButton: { backgroundColor: blue },
+  wideText: { ...boldText, fontSize: 12 },
+  pair: { flexDirection: 'row', gap: 8 },
 });
