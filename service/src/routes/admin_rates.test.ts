@@ -96,6 +96,26 @@ describe('setting a reference rate', () => {
     await post('/api/admin/exrates/set', { code: 'USD', toman: 71000 });
     expect(((await get('/api/admin/exrates')) as { code: string; official: number }[])[0].official).toBe(71000);
   });
+  it('the historical-inflation rule uses a year the console adds, and its later corrections', async () => {
+    let rate = 20;
+    const { app, post } = setup(source({ inflationYears: async () => [{ year: 1404, rate }] }));
+    const historical = async () =>
+      (await (
+        await app.request('/api/calculators/inflation-historical', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ amount: 1000, fromYear: 1403, toYear: 1404 }),
+        })
+      ).json()) as { cumulativeMultiplier?: number; error?: string };
+    expect((await historical()).error).toContain('۱۴۰۴');
+    expect((await post('/api/admin/inflation/set', { year: 1404, rate: 50 })).status).toBe(200);
+    expect((await historical()).cumulativeMultiplier).toBe(1.5);
+    await post('/api/admin/inflation/refresh', {});
+    expect((await historical()).cumulativeMultiplier).toBe(1.2);
+    rate = 30;
+    await post('/api/admin/inflation/refresh', {});
+    expect((await historical()).cumulativeMultiplier).toBe(1.3);
+  });
 });
 
 describe('refreshing from the central bank source', () => {

@@ -20,7 +20,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const styleOf = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as object) ?? {}) as Record<string, unknown>;
 
 async function settle() {
   await act(async () => {

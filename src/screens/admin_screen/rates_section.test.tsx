@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../core/api_client';
+import { ApiClient, NetworkError } from '../../core/api_client';
 import { TestProviders } from '../../widgets/test_providers';
 import type { ConsoleApi } from './admin_controller';
 import { RatesController } from './rates_controller';
@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 function controller(tables: Record<string, unknown>) {
-  const post = jest.fn(async () => ({ ok: true }));
+  const post = jest.fn(async (..._args: unknown[]): Promise<unknown> => ({ ok: true }));
   const api: ConsoleApi = {
     getJsonWithHeaders: jest.fn(async (path: string) => tables[path] ?? []),
     postJsonWithHeaders: post,
@@ -63,5 +63,35 @@ describe('the reference-rate cards', () => {
     await settle();
     expect(post).toHaveBeenCalledWith('/api/admin/exrates/set', { code: 'USD', toman: 85000 }, { 'X-Anonymous-Id': 'u0123456789abcdef' });
     expect(screen.queryByTestId('rate-dialog-field')).toBeNull();
+  });
+
+  it.each(['inflation', 'exrates', 'policy'] as const)('the %s refresh button is disabled while it runs and enabled again after it fails', async (id) => {
+    let fail: (e: unknown) => void = () => undefined;
+    const { c, post } = controller({});
+    post.mockImplementation(() => new Promise((_res, rej) => (fail = rej)));
+    render(<TestProviders><InflationSection c={c} /><OfficialRatesSection c={c} /></TestProviders>);
+    fireEvent.press(screen.getByTestId(`${id}-refresh`));
+    await settle();
+    expect(screen.getByTestId(`${id}-refresh`)).toBeDisabled();
+    fireEvent.press(screen.getByTestId(`${id}-refresh`));
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => fail(new NetworkError('POST', '/x', 'fetch failed', false)));
+    await settle();
+    expect(screen.getByTestId(`${id}-refresh`)).toBeEnabled();
+  });
+
+  it('dismissing an official-rate dialog sends nothing', async () => {
+    const { c, post } = controller({ '/api/admin/exrates': [{ code: 'USD', title: 'دلار آمریکا', free: 81250, official: 68900 }] });
+    render(<TestProviders><OfficialRatesSection c={c} /></TestProviders>);
+    c.loadAll();
+    await settle();
+    expect(screen.getByText('رسمی: ۶۸،۹۰۰')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exrate-edit-USD'));
+    await settle();
+    expect(screen.getByTestId('rate-dialog-field').props.value).toBe('68900');
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await settle();
+    expect(screen.queryByTestId('rate-dialog-field')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
   });
 });
