@@ -82,7 +82,8 @@ describe('the bracket editor', () => {
   });
 
   it('deleting every row stores "[]"; adding appends a zero row', async () => {
-    const { admin, tax, posts } = make(configWith(STORED));
+    let stored = STORED;
+    const { admin, tax, posts } = make(async () => configWith(stored)());
     await admin.loadConfig();
     tax.edit();
     tax.add();
@@ -90,6 +91,10 @@ describe('the bracket editor', () => {
     for (let i = 0; i < 4; i++) tax.remove(0);
     await tax.save();
     expect(posts.at(-1)?.body).toEqual({ key: TAX_BRACKETS_KEY, value: '[]' });
+    // The next load finds the empty list and shows no rows.
+    stored = '[]';
+    await admin.loadConfig();
+    expect(admin.configState.get().taxRows).toEqual([]);
   });
 
   it('a failed save still leaves edit mode and keeps the typed rows', async () => {
