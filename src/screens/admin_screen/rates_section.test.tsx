@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { ApiClient, NetworkError } from '../../core/api_client';
 import { TestProviders } from '../../widgets/test_providers';
 import type { ConsoleApi } from './admin_controller';
@@ -40,6 +42,8 @@ describe('the reference-rate cards', () => {
     expect(screen.getByTestId('inflation-row-1403')).toBeTruthy();
     expect(screen.getByTestId('inflation-row-1392')).toBeTruthy();
     expect(screen.queryByTestId('inflation-row-1391')).toBeNull();
+    // A year of digits alone would sit at the left of its wide cell; it starts at the row's start.
+    expect(StyleSheet.flatten(screen.getByTestId('inflation-year-1403').props.style)).toMatchObject({ textAlign: 'left', flex: 1 });
     expect(screen.getAllByText('۳۰.۵٪').length + screen.queryAllByText('۳۰٫۵٪').length).toBe(12);
   });
 

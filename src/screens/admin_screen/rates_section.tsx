@@ -82,7 +82,7 @@ export function InflationSection({ c }: { c: RatesController }) {
       </View>
       {inflation.rows.slice(0, INFLATION_LISTED).map((row, i) => (
         <View key={i} style={styles.listRow} testID={`inflation-row-${textForm(row.year)}`}>
-          <Text style={[styles.year, styles.grow]}>{faDigits(textForm(row.year))}</Text>
+          <Text testID={`inflation-year-${textForm(row.year)}`} style={[styles.year, styles.grow]}>{faDigits(textForm(row.year))}</Text>
           <Text style={styles.rate}>{faDigits(textForm(row.rate)) + '٪'}</Text>
           <IconBtn testID={`inflation-edit-${textForm(row.year)}`} label="ویرایش" icon="pencil" color={glass(0.5)} onPress={() => c.fillInflation(row)} />
         </View>
@@ -167,7 +167,8 @@ const styles = StyleSheet.create({
   saveButton: { backgroundColor: ADMIN_COLORS.red, borderRadius: 10, paddingHorizontal: 14, justifyContent: 'center' },
   saveText: { ...boldText, color: '#fff', fontSize: 13 },
   listRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  year: { ...boldText, color: '#fff', fontSize: 13 },
+  // Digits alone read as left to right; the year still starts at the row's start ('left' is mirrored under RTL).
+  year: { ...boldText, color: '#fff', fontSize: 13, textAlign: 'left' },
   rate: { ...regularText, color: ADMIN_COLORS.red, fontSize: 13 },
   tableHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   tableTitle: { ...boldText, color: ADMIN_COLORS.teal, fontSize: 13 },
