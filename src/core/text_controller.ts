@@ -31,6 +31,11 @@ export class TextController {
     this.setText('');
   }
 
+  /** Its owner is gone: nobody is told of later writes. */
+  dispose(): void {
+    this._listeners.clear();
+  }
+
   subscribe(fn: Listener): () => void {
     this._listeners.add(fn);
     return () => {
