@@ -174,6 +174,7 @@ export class AdminController {
   dispose(): void {
     if (this.timer != null) this.clock.clearInterval(this.timer);
     this.timer = null;
+    this.suggestions.dispose();
   }
 
   // ---- statistics ----
