@@ -14,6 +14,7 @@ import { registerAdminChannelRoutes } from './routes/admin_channels';
 import { registerAdminLinkRoutes } from './routes/admin_links';
 import { registerAdminNotificationRoutes } from './routes/admin_notifications';
 import { registerAdminRateRoutes } from './routes/admin_rates';
+import { registerAdminSuggestionRoutes } from './routes/admin_suggestions';
 import { registerAdminUserRoutes } from './routes/admin_users';
 import { registerAlertRoutes } from './routes/alerts';
 import { registerBuildingRoutes } from './routes/building';
@@ -105,6 +106,7 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerAdminUserRoutes(app, ctx);
   registerAdminNotificationRoutes(app, ctx);
   registerAdminLinkRoutes(app, ctx);
+  registerAdminSuggestionRoutes(app, ctx);
   registerBuildingRoutes(app, ctx);
   registerInheritanceRoutes(app);
 

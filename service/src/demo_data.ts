@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { eventRecorder, TOOL_USE } from './analytics';
 import { normalizePhone } from './devices';
+import { storeReply } from './suggestion_replies';
 
 const DEMO_FLAG = 'demoDataSeeded';
 const MINUTE = 60_000;
@@ -28,6 +29,14 @@ const PEOPLE: readonly { first: string; last: string; phone: string | null; seen
   { first: '', last: '', phone: null, seenMinutesAgo: 60 * 24 * 13 },
 ];
 
+/** What three demo users wrote (by their place in PEOPLE), hours before the start, and the one answer. */
+const SUGGESTIONS: readonly { person: number; type: string; message: string; rating: number; hoursAgo: number; reply?: string }[] = [
+  { person: 3, type: 'comment', message: 'برنامه خیلی کاربردی است، مخصوصاً ماشین‌حساب وام. ممنون از زحماتتان.', rating: 5, hoursAgo: 70,
+    reply: 'سپاس از لطف شما؛ به‌زودی امکانات تازه‌ای هم اضافه می‌شود.' },
+  { person: 1, type: 'feature', message: 'لطفاً امکان خروجی اکسل برای فهرست اقساط اضافه کنید.', rating: 4, hoursAgo: 30 },
+  { person: 0, type: 'bug', message: 'قیمت طلا در صفحه بازار گاهی به‌روز نمی‌شود و باید برنامه را دوباره باز کنم.', rating: 2, hoursAgo: 5 },
+];
+
 /** A small fixed pseudo-random sequence, so the same start time always gives the same data. */
 function sequence(seed: number): () => number {
   let s = seed >>> 0;
@@ -37,10 +46,13 @@ function sequence(seed: number): () => number {
   };
 }
 
+const demoId = (i: number) => 'u' + (0xd3e0000000000000n + BigInt(i + 1)).toString(16);
+
 /**
  * Fills a fresh database once with demo users, sessions, heartbeats and tool uses over the two weeks
- * before `now`, so a new service shows users online, active today and over the fortnight. The
- * database remembers it was done; phones on the operator list are left unverified.
+ * before `now`, and three suggestions, one answered, so a new service shows users online, active today
+ * and over the fortnight. The database remembers it was done; phones on the operator list are left
+ * unverified.
  */
 export function seedDemoData(db: Database.Database, now: number, operatorPhones: readonly string[] = []): boolean {
   const done = db.prepare('SELECT value FROM service_state WHERE name = ?').get(DEMO_FLAG);
@@ -54,7 +66,7 @@ export function seedDemoData(db: Database.Database, now: number, operatorPhones:
   const next = sequence(20_260_101);
   db.transaction(() => {
     PEOPLE.forEach((p, i) => {
-      const id = 'u' + (0xd3e0000000000000n + BigInt(i + 1)).toString(16);
+      const id = demoId(i);
       const lastSeen = now - p.seenMinutesAgo * MINUTE - Math.floor(next() * 30_000);
       const created = now - 14 * DAY + i * 3 * HOUR;
       const phone = p.phone && !operators.has(p.phone) ? p.phone : null;
@@ -73,6 +85,14 @@ export function seedDemoData(db: Database.Database, now: number, operatorPhones:
       addDevice.run(id, phone, p.first, p.last, sessions, created, lastSeen, lastModule,
         MODELS[i % MODELS.length], VERSIONS[i % VERSIONS.length]);
     });
+    const addSuggestion = db.prepare(
+      'INSERT INTO suggestions (anonymous_id, type, message, rating, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const ids = SUGGESTIONS.map((s) =>
+      Number(addSuggestion.run(demoId(s.person), s.type, s.message, s.rating, now - s.hoursAgo * HOUR).lastInsertRowid),
+    );
+    // Answered after all three were sent, as an operator would.
+    SUGGESTIONS.forEach((s, i) => s.reply && storeReply(db, ids[i], s.reply, now - HOUR));
     db.prepare('INSERT INTO service_state (name, value) VALUES (?, ?)').run(DEMO_FLAG, String(now));
   })();
   return true;

@@ -49,7 +49,12 @@ describe('the operator gate', () => {
       .filter((r) => r.path.startsWith('/api/admin/') && !r.path.includes('*') && r.method !== 'ALL')
       .filter((r) => !OPEN_ADMIN_PATHS.includes(r.path))
       .map((r) => [r.method, r.path.replace(/:[A-Za-z]+/g, '7')] as const)
-      .filter(([m, p]) => !seen.has(m + p) && seen.add(m + p) !== undefined);
+      .filter(([m, p]) => !seen.has(m + p) && seen.add(m + p) !== undefined)
+      // Operator routes outside the prefix, which the listing above cannot find.
+      .concat([
+        ['GET', '/api/suggestions'],
+        ['POST', '/api/suggestions/7/reply'],
+      ]);
   })();
 
   type Setup = ReturnType<typeof setup>;
@@ -103,6 +108,16 @@ describe('the operator gate', () => {
       expect(await res.json()).toEqual({ error: ADMIN_TEXTS.forbidden });
     }
     expect(dump(t.db)).toEqual(before);
+  });
+
+  it('leaves sending a suggestion, the own list and the unseen check open to every device', async () => {
+    const t = setup();
+    const sent = await t.post('/api/suggestions', { anonymousId: USER, type: 'bug', message: 'خطا', rating: 2 }, {});
+    expect([sent.status, await sent.json()]).toEqual([200, { id: expect.any(Number) }]);
+    const mine = await t.app.request(`/api/suggestions/mine?anonymousId=${USER}`);
+    expect([mine.status, (await mine.json()) as unknown[]]).toEqual([200, [expect.objectContaining({ message: 'خطا' })]]);
+    const unseen = await t.app.request(`/api/suggestions/replies/unseen?anonymousId=${USER}&lastSeenId=0`);
+    expect([unseen.status, await unseen.json()]).toEqual([200, { count: 0, latest: null }]);
   });
 
   it('leaves GET /api/admin/check open and lets the operator in', async () => {

@@ -108,10 +108,12 @@ export function registerMessageRoutes(app: Hono, ctx: AppContext): void {
     `SELECT id, type, message, rating, reply, created_at FROM suggestions
      WHERE anonymous_id = ? ORDER BY id DESC LIMIT 100`,
   );
+  // By reply id: every answer and every edit gets a new one. A reply stored without one counts
+  // with its suggestion's id, as the replies from before reply ids did.
   const unseenReplies = db.prepare(
-    `SELECT id, reply FROM suggestions
-     WHERE anonymous_id = ? AND id > ? AND reply IS NOT NULL AND TRIM(reply) <> ''
-     ORDER BY id DESC`,
+    `SELECT COALESCE(reply_id, id) AS id, reply FROM suggestions
+     WHERE anonymous_id = ? AND COALESCE(reply_id, id) > ? AND reply IS NOT NULL AND TRIM(reply) <> ''
+     ORDER BY COALESCE(reply_id, id) DESC`,
   );
 
   const limit = writeLimiter(ctx);

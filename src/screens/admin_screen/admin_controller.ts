@@ -175,6 +175,7 @@ export class AdminController {
     if (this.timer != null) this.clock.clearInterval(this.timer);
     this.timer = null;
     this.notifs.dispose();
+    this.suggestions.dispose();
   }
 
   // ---- statistics ----
