@@ -40,7 +40,8 @@ export function fullIconUrl(text: string | null | undefined): string {
   return ApiClient.baseUrl + t;
 }
 
-function KindIcon({ style, size }: { style: LinkKindStyle; size: number }) {
+/** The kind's own icon in its colour. */
+export function KindIcon({ style, size }: { style: LinkKindStyle; size: number }) {
   if (style.icon === 'telegram') return <FontAwesome name="telegram" size={size} color={style.color} />;
   return <MaterialIcons name={style.icon} size={size} color={style.color} />;
 }
