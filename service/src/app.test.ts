@@ -130,8 +130,8 @@ describe('request size', () => {
         duplex: 'half',
       } as RequestInit);
     expect((await upload(MAX_UPLOAD_BODY_BYTES + 1, 'u9999999999999999')).status).toBe(403);
-    // No upload route here: past the size check it reaches the JSON 404.
-    expect((await upload(MAX_JSON_BODY_BYTES * 2)).status).toBe(404);
+    // Past the size check it reaches the upload route, which finds no file part in a bare stream.
+    expect((await upload(MAX_JSON_BODY_BYTES * 2)).status).toBe(400);
     expect((await upload(MAX_UPLOAD_BODY_BYTES + 1)).status).toBe(413);
   });
 });

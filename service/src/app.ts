@@ -11,7 +11,7 @@ import { registerAccountRoutes } from './routes/account';
 import { adminGate, registerAdminRoutes } from './routes/admin';
 import { registerAdminBackupRoutes } from './routes/admin_backup';
 import { registerAdminChannelRoutes } from './routes/admin_channels';
-import { registerAdminLinkRoutes } from './routes/admin_links';
+import { registerAdminLinkRoutes, type MemoryUploads } from './routes/admin_links';
 import { registerAdminNotificationRoutes } from './routes/admin_notifications';
 import { registerAdminRateRoutes } from './routes/admin_rates';
 import { registerAdminSuggestionRoutes } from './routes/admin_suggestions';
@@ -105,13 +105,15 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   registerAdminBackupRoutes(app, ctx);
   registerAdminUserRoutes(app, ctx);
   registerAdminNotificationRoutes(app, ctx);
-  registerAdminLinkRoutes(app, ctx);
+  // Without an upload folder, uploads live as long as the app.
+  const memoryUploads: MemoryUploads = new Map();
+  registerAdminLinkRoutes(app, ctx, memoryUploads);
   registerAdminSuggestionRoutes(app, ctx);
   registerBuildingRoutes(app, ctx);
   registerInheritanceRoutes(app);
 
   app.all('/api/*', (c) => c.json({ error: APP_TEXTS.notFound }, 404));
-  registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS]);
+  registerUploads(app, [...(ctx.config.uploadDir ? [ctx.config.uploadDir] : []), SEED_UPLOADS], memoryUploads);
   if (ctx.config.webRoot) registerWebApp(app, ctx.config.webRoot);
 
   app.notFound((c) => c.json({ error: APP_TEXTS.notFound }, 404));

@@ -57,25 +57,22 @@ function decodedPath(raw: string): string | null {
 }
 
 /**
- * Serves "/uploads/..." from the given folders in order (the upload folder, then the pictures the seed
- * rows name). A missing file, or one that is no raster picture, is a 404, never the web app.
+ * Serves "/uploads/..." from the files held in memory (a service without an upload folder), then the
+ * given folders in order (the upload folder, then the pictures the seed rows name). A missing file, or one that is no raster picture, is a 404, never the web app.
  */
-export function registerUploads(app: Hono, folders: string[]): void {
+export function registerUploads(app: Hono, folders: string[], memory?: ReadonlyMap<string, Uint8Array>): void {
   const roots = folders.map((f) => path.resolve(f));
   app.get('/uploads/*', (c) => {
     const rel = decodedPath(c.req.path.slice('/uploads'.length));
     if (rel === null) return c.text('Bad Request', 400);
     const type = UPLOAD_TYPES[path.extname(rel).toLowerCase()];
     if (!type) return c.text('Not Found', 404);
+    const headers = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=3600' };
+    const held = memory?.get(rel.replace(/^\/+/, ''));
+    if (held) return c.body(Uint8Array.from(held), 200, headers);
     for (const root of roots) {
       const file = fileUnder(root, rel);
-      if (file) {
-        return c.body(fs.readFileSync(file), 200, {
-          'Content-Type': type,
-          'X-Content-Type-Options': 'nosniff',
-          'Cache-Control': 'public, max-age=3600',
-        });
-      }
+      if (file) return c.body(fs.readFileSync(file), 200, headers);
     }
     return c.text('Not Found', 404);
   });
