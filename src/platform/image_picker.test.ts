@@ -17,8 +17,9 @@ function manipulator(widths: number[]): Step {
   const step: Step = { resized: [], saved: [] };
   let render = 0;
   jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
-    const ctx = {
-      resize: jest.fn((size: { width: number }) => (step.resized.push(size), ctx)),
+    type Ctx = { resize: (size: { width: number }) => Ctx; renderAsync: () => Promise<unknown> };
+    const ctx: Ctx = {
+      resize: jest.fn((size: { width: number }): Ctx => (step.resized.push(size), ctx)),
       renderAsync: jest.fn(async () => ({
         width: widths[render++] ?? PICK_MAX_WIDTH,
         saveAsync: jest.fn(async (opts: unknown) => (step.saved.push(opts), { uri: 'file:///cache/out' })),

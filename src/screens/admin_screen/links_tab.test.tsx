@@ -95,7 +95,7 @@ async function pickKind(index: number) {
 }
 
 const posts = (calls: Call[]) => calls.filter((x) => x.method === 'POST');
-const kindShown = () => screen.getByTestId('link-kind').findAll((n) => typeof n.props.children === 'string' && n.type === 'Text')[0]?.props.children;
+const kindShown = () => screen.getByTestId('link-kind').findAll((n: { type: unknown; props: { children?: unknown } }) => typeof n.props.children === 'string' && n.type === 'Text')[0]?.props.children;
 
 let picker: FakeImagePicker;
 
@@ -312,7 +312,7 @@ describe('the logo', () => {
     expect(showSnack).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>, boolean]>([
     ['a refused upload', () => Promise.reject(new ApiException(415, 'فقط تصویر پذیرفته می‌شود.')), false],
     ['an answer that is no object', async () => ['x'], false],
     ['a failed pick', async () => ({ url: '/x.png' }), true],
