@@ -33,7 +33,8 @@ export const LINKS_VIEW_TEXTS = {
   uploadLogo: 'بارگذاری لوگو',
   changeLogo: 'تغییر لوگو',
   title: 'عنوان',
-  address: 'آدرس (https://… یا https://t.me/…)',
+  // The examples are isolated left-to-right runs, or the bidi order scrambles their brackets and dots.
+  address: 'آدرس (\u2066https://…\u2069 یا \u2066https://t.me/…\u2069)',
   kind: 'نوع',
   order: 'ترتیب',
   active: 'فعال (نمایش به کاربران)',
