@@ -33,6 +33,7 @@ function manipulator(widths: number[]): Step {
 const platform: PickPlatform = {
   readBytes: jest.fn(async () => new Uint8Array([1, 2, 3])),
   fileName: (asset) => asset.fileName ?? null,
+  release: jest.fn(),
 };
 
 function picked(asset: Record<string, unknown> | null) {
@@ -63,6 +64,7 @@ describe('picking a gallery picture', () => {
     expect(step.resized).toEqual(resized);
     expect(step.saved).toEqual([{ format, compress: PICK_QUALITY }]);
     expect(out).toEqual({ name, type, bytes: new Uint8Array([1, 2, 3]) });
+    expect(platform.release).toHaveBeenLastCalledWith('file:///pick');
   });
 
   it('turns a decoder failure that is no error into one', async () => {
@@ -70,7 +72,9 @@ describe('picking a gallery picture', () => {
     jest.mocked(ImageManipulator.manipulate).mockImplementation(
       () => ({ renderAsync: () => Promise.reject({ canvas: true }) }) as never,
     );
+    jest.mocked(platform.release!).mockClear();
     await expect(pickResized(platform)).rejects.toBeInstanceOf(Error);
+    expect(platform.release).toHaveBeenCalledTimes(1);
   });
 });
 

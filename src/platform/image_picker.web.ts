@@ -16,6 +16,9 @@ class WebImagePicker implements ImagePicker {
         }
       },
       fileName: (asset) => asset.file?.name ?? asset.fileName ?? null,
+      release: (uri) => {
+        if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+      },
     });
   }
 }

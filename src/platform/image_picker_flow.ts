@@ -7,6 +7,8 @@ import { PICK_MAX_WIDTH, PICK_QUALITY, PICK_TYPES, pickFormat, pickedName, type 
 export type PickPlatform = {
   readBytes(uri: string): Promise<Uint8Array>;
   fileName(asset: { uri: string; fileName?: string | null; file?: { name?: string } }): string | null;
+  /** The picked original is no longer needed. */
+  release?(uri: string): void;
 };
 
 /**
@@ -33,5 +35,7 @@ export async function pickResized(platform: PickPlatform): Promise<PickedImage |
   } catch (e) {
     // The web decoder rejects with a canvas, not an error.
     throw e instanceof Error ? e : new Error('picture could not be read');
+  } finally {
+    platform.release?.(asset.uri);
   }
 }
