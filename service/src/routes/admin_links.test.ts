@@ -195,9 +195,11 @@ describe('DELETE /api/admin/links/:id', () => {
     const id = String(before[0].id);
     expect(await (await t.del(id)).json()).toEqual({ ok: true });
     expect((await t.list()).map((r) => r.id)).toEqual(before.slice(1).map((r) => r.id));
-    const again = await t.del(id);
-    expect(again.status).toBe(404);
-    expect(await again.json()).toEqual({ error: LINKS_TEXTS.notFound });
+    for (const missing of [id, '99999999999999999999']) {
+      const again = await t.del(missing);
+      expect(again.status).toBe(404);
+      expect(await again.json()).toEqual({ error: LINKS_TEXTS.notFound });
+    }
   });
 });
 

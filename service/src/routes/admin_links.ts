@@ -142,9 +142,10 @@ export function registerAdminLinkRoutes(app: Hono, ctx: AppContext, memory: Memo
 
   app.delete('/api/admin/links/:id', (c) => {
     const text = c.req.param('id');
-    const id = /^[0-9]{1,15}$/.test(text) ? Number(text) : NaN;
-    if (!Number.isSafeInteger(id)) throw new HttpError(400, LINKS_TEXTS.badId);
-    if (remove.run(id).changes === 0) throw new HttpError(404, LINKS_TEXTS.notFound);
+    if (!/^[0-9]+$/.test(text)) throw new HttpError(400, LINKS_TEXTS.badId);
+    // Digits past the largest id are well formed, just never an existing link.
+    const id = Number(text);
+    if (!Number.isSafeInteger(id) || remove.run(id).changes === 0) throw new HttpError(404, LINKS_TEXTS.notFound);
     return c.json({ ok: true });
   });
 
