@@ -129,12 +129,9 @@ test('an operator adds a link with an uploaded logo, reorders it and deletes it'
     [...seeded.filter((l) => l.isActive).map((l) => l.title), 'گروه پرسش و پاسخ'],
   );
 
-  // Deleting asks first, then the card goes.
+  // The sheet's delete closes it and the card goes.
   await page.getByTestId(`link-card-${added.id}-press`).click();
   await page.getByTestId('link-delete').click();
-  await page.getByTestId('dialog-confirm').waitFor(WAIT);
-  await keepScreenshot(page, 'admin-link-delete');
-  await page.getByTestId('dialog-confirm').click();
   await page.getByTestId(`link-card-${added.id}`).waitFor(GONE);
   assert.deepEqual((await adminLinks()).map((l) => l.id), seeded.map((l) => l.id));
   await finish(app, 'admin-links');

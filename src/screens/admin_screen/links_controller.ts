@@ -2,7 +2,6 @@ import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { imagePicker, type ImagePicker } from '../../platform/image_picker';
-import { confirmDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';
 import type { ConsoleApi } from './admin_controller';
 import { consoleHeader, Slice } from './console_slice';
@@ -18,9 +17,6 @@ export const LINKS_TEXTS = {
   uploadFailed: 'خطا در بارگذاری لوگو: ',
   deleteFailed: 'خطا در حذف لینک',
   untitled: '(بدون عنوان)',
-  deleteTitle: 'حذف لینک؟',
-  deleteBody: (title: string) => `لینک "${title}" حذف می‌شود.`,
-  deleteConfirm: 'حذف',
 } as const;
 
 export const LINK_KINDS = [
@@ -233,16 +229,9 @@ export class LinksController {
     await this.load();
   }
 
-  /** The sheet's delete button: asked once, then the sheet closes and the link goes. */
+  /** The sheet's delete button: the sheet closes, then the link goes. */
   async deleteFromSheet(sheet: LinkSheet): Promise<void> {
-    if (sheet.id == null) return;
-    const yes = await confirmDialog({
-      title: LINKS_TEXTS.deleteTitle,
-      message: LINKS_TEXTS.deleteBody(sheet.title.text.trim() || LINKS_TEXTS.untitled),
-      confirmLabel: LINKS_TEXTS.deleteConfirm,
-      destructive: true,
-    });
-    if (!yes || !this.shown(sheet)) return;
+    if (sheet.id == null || !this.shown(sheet)) return;
     sheet.close();
     await this.deleteLink(sheet.id);
   }

@@ -7,7 +7,6 @@ import { withOpacity } from '../../core/theme';
 import { setImagePicker } from '../../platform/image_picker';
 import { FakeImagePicker } from '../../platform/image_picker_fake';
 import { BottomSheetHost } from '../../widgets/bottom_sheet';
-import { confirmDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';
 import { TestProviders } from '../../widgets/test_providers';
 import { AdminController, type ConsoleApi } from './admin_controller';
@@ -17,7 +16,6 @@ import { saveError } from './save_error';
 import { ADMIN_COLORS } from './settings_rows';
 
 jest.mock('../../widgets/snack', () => ({ ...jest.requireActual('../../widgets/snack'), showSnack: jest.fn() }));
-jest.mock('../../widgets/dialogs', () => ({ ...jest.requireActual('../../widgets/dialogs'), confirmDialog: jest.fn() }));
 
 const ID = 'u0123456789abcdef';
 const HEADER = { 'X-Anonymous-Id': ID };
@@ -106,7 +104,6 @@ beforeEach(() => {
   picker = new FakeImagePicker();
   setImagePicker(picker);
   jest.mocked(showSnack).mockClear();
-  jest.mocked(confirmDialog).mockReset();
 });
 
 afterEach(() => {
@@ -332,16 +329,10 @@ describe('the logo', () => {
 });
 
 describe('deleting a link', () => {
-  it('asks first: dismissed keeps the sheet and sends nothing; confirmed closes it, deletes by decimal id and reloads', async () => {
+  it('closes the sheet, deletes by decimal id and reloads', async () => {
     const { c, calls, relist } = setup([{ ...TELEGRAM, id: 30 }]);
     await show(c);
     await openCard(30);
-    jest.mocked(confirmDialog).mockResolvedValueOnce(false);
-    await press('link-delete');
-    expect(calls.some((x) => x.method === 'DELETE')).toBe(false);
-    expect(screen.getByTestId('link-sheet')).toBeTruthy();
-
-    jest.mocked(confirmDialog).mockResolvedValueOnce(true);
     relist([]);
     await press('link-delete');
     expect(calls.filter((x) => x.method === 'DELETE')).toEqual([{ method: 'DELETE', path: '/api/admin/links/30', headers: HEADER }]);
@@ -353,7 +344,6 @@ describe('deleting a link', () => {
     const { c, calls } = setup([TELEGRAM], { deleteWithHeaders: jest.fn(() => Promise.reject(new ApiException(404, ''))) });
     await show(c);
     await openCard(1);
-    jest.mocked(confirmDialog).mockResolvedValueOnce(true);
     await press('link-delete');
     expect(showSnack).toHaveBeenCalledWith(LINKS_TEXTS.deleteFailed, { background: ADMIN_COLORS.red });
     expect(calls.filter((x) => x.method === 'GET')).toHaveLength(1);
