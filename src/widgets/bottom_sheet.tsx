@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, glass } from '../core/theme';
 import { HostStore, useHostEntries } from './host_store';
+import { SnackLayer } from './snack';
 
 export type SheetOptions = {
   background?: string;
@@ -116,6 +117,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
             </Animated.View>
           </View>
         </KeyboardAvoidingView>
+        {/* The same for snack bars shown while the sheet is open (a refusal of its form). */}
+        <SnackLayer />
       </Portal.Host>
     </Modal>
   );

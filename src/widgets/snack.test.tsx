@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { MIN_TEXT_CONTRAST, contrastRatio } from '../core/contrast';
+import { showBottomSheet } from './bottom_sheet';
 import { KitProviders } from './kit_providers';
 import { SNACK_COLORS, clearSnacks, showSnack, type SnackKind } from './snack';
 
@@ -79,4 +80,36 @@ it.each(Object.keys(SNACK_COLORS) as SnackKind[])('writes readable text and acti
     const color = String(StyleSheet.flatten(screen.getByText(label).props.style).color);
     expect(contrastRatio(color, bg)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   }
+});
+
+it('is drawn inside an open sheet, above it, and back on the page once the sheet closes, keeping its time', () => {
+  let close: (v?: unknown) => void = () => {};
+  act(() => {
+    void showBottomSheet((c) => {
+      close = c;
+      return <Text>برگه</Text>;
+    });
+  });
+  act(() => showSnack('خطا در حذف کاربر', { kind: 'failure', durationMs: 4000 }));
+  const sheet = screen.UNSAFE_getByType(Modal);
+  // Once, and inside the sheet's window: a bar on the page beneath would be covered by it.
+  expect(screen.getAllByTestId('snack')).toHaveLength(1);
+  expect(within(sheet).getByText('خطا در حذف کاربر')).toBeTruthy();
+  advance(2000);
+  act(() => close());
+  expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  expect(screen.getByText('خطا در حذف کاربر')).toBeTruthy();
+  advance(2300);
+  expect(screen.queryByText('خطا در حذف کاربر')).toBeNull();
+});
+
+it('goes to the topmost of two open sheets', () => {
+  act(() => {
+    void showBottomSheet(() => <Text>اول</Text>);
+    void showBottomSheet(() => <Text>دوم</Text>);
+  });
+  act(() => showSnack('پیام'));
+  const [first, second] = screen.UNSAFE_getAllByType(Modal);
+  expect(within(first).queryByText('پیام')).toBeNull();
+  expect(within(second).getByText('پیام')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard, Platform, StyleSheet, Text } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { readableInk } from '../core/contrast';
@@ -99,9 +99,16 @@ function hide(id: number): void {
   setTimeout(() => store.remove(id), HIDE_MS);
 }
 
-/** Shows the head of the snack queue; placed once inside the Paper provider. */
+/**
+ * Overlay windows (a sheet's modal) lie above the app's own portal host, so a snack bar drawn there would
+ * be hidden while one is open: the topmost window that holds a `SnackLayer` draws it instead.
+ */
+const layers = new HostStore<{ id: number }>();
+
+/** Shows the head of the snack queue and keeps its time; placed once inside the Paper provider. */
 export function SnackHost() {
   const entries = useHostEntries(store);
+  const covered = useHostEntries(layers).length > 0;
   const current = entries[0];
   const id = current?.id;
   const duration = current?.durationMs;
@@ -112,42 +119,77 @@ export function SnackHost() {
     const timer = setTimeout(() => hide(id), duration);
     return () => clearTimeout(timer);
   }, [id, duration]);
-  if (!current) return null;
-  const bg = current.background ?? SNACK_COLORS[current.kind];
-  const ink = snackInk(bg);
-  const action = current.action;
+  if (!current || covered) return null;
   return (
     <Portal>
-      <Snackbar
-        key={current.id}
-        testID="snack"
-        visible={!current.hiding}
-        duration={Number.POSITIVE_INFINITY}
-        onDismiss={() => hide(current.id)}
-        wrapperStyle={offset ? { bottom: offset } : undefined}
-        style={[
-          styles.bar,
-          { backgroundColor: bg },
-          current.borderColor ? { borderColor: current.borderColor, borderWidth: 1, borderRadius: 14 } : null,
-        ]}
-        action={
-          action
-            ? {
-                label: action.label,
-                textColor: ink,
-                labelStyle: styles.action,
-                hitSlop: PAPER_BUTTON_SLOP,
-                onPress: () => {
-                  hide(current.id);
-                  action.onPress();
-                },
-              }
-            : undefined
-        }
-      >
-        <Text style={[styles.text, { color: ink }]}>{current.message}</Text>
-      </Snackbar>
+      <SnackBar entry={current} offset={offset} />
     </Portal>
+  );
+}
+
+/** Draws the shown snack bar inside an overlay window while that window is the topmost one. */
+export function SnackLayer() {
+  const [id] = useState(() => layers.nextId());
+  useEffect(() => {
+    layers.add({ id });
+    return () => void layers.remove(id);
+  }, [id]);
+  const all = useHostEntries(layers);
+  const current = useHostEntries(store)[0];
+  const keyboard = useKeyboardHeight();
+  if (!current || all[all.length - 1]?.id !== id) return null;
+  return <SnackBar entry={current} offset={keyboard} />;
+}
+
+/** The open keyboard's height on a device (a window's content does not move above it); 0 on the web. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function SnackBar({ entry, offset }: { entry: SnackEntry; offset: number }) {
+  const bg = entry.background ?? SNACK_COLORS[entry.kind];
+  const ink = snackInk(bg);
+  const action = entry.action;
+  return (
+    <Snackbar
+      key={entry.id}
+      testID="snack"
+      visible={!entry.hiding}
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={() => hide(entry.id)}
+      wrapperStyle={offset ? { bottom: offset } : undefined}
+      style={[
+        styles.bar,
+        { backgroundColor: bg },
+        entry.borderColor ? { borderColor: entry.borderColor, borderWidth: 1, borderRadius: 14 } : null,
+      ]}
+      action={
+        action
+          ? {
+              label: action.label,
+              textColor: ink,
+              labelStyle: styles.action,
+              hitSlop: PAPER_BUTTON_SLOP,
+              onPress: () => {
+                hide(entry.id);
+                action.onPress();
+              },
+            }
+          : undefined
+      }
+    >
+      <Text style={[styles.text, { color: ink }]}>{entry.message}</Text>
+    </Snackbar>
   );
 }
 
