@@ -149,7 +149,15 @@ export class Backups {
   files(): BackupFile[] {
     const dir = this.folder();
     if (!dir) return [];
-    return this.parsedFiles().map((p) => ({ name: p.name, bytes: fs.statSync(path.join(dir, p.name)).size }));
+    const out: BackupFile[] = [];
+    for (const p of this.parsedFiles()) {
+      try {
+        out.push({ name: p.name, bytes: fs.statSync(path.join(dir, p.name)).size });
+      } catch {
+        // Removed since the folder was read (a prune under way).
+      }
+    }
+    return out;
   }
 
   status() {
