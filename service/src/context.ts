@@ -16,6 +16,8 @@ export const SERVICE_ENV = {
   db: 'TARVO_DB',
   webRoot: 'TARVO_WEB_ROOT',
   uploadDir: 'TARVO_UPLOAD_DIR',
+  /** The folder of the database backups; "backups" beside the database file when unset. */
+  backupDir: 'TARVO_BACKUP_DIR',
   port: 'PORT',
   /** A whole number: each price refresh moves the prices by a walk seeded with it. */
   priceDrift: 'TARVO_PRICE_DRIFT',
@@ -32,6 +34,8 @@ export interface ServiceConfig {
   webRoot?: string;
   /** Where uploaded files are stored; in memory when unset. */
   uploadDir?: string;
+  /** The root folder of the database backups (`backup.path` names a sub-folder); no backups when unset. */
+  backupDir?: string;
   /** When set, each price refresh moves every price by a small random step from this seed. */
   priceDriftSeed?: number | null;
   /** Console output; identifiers and query strings never reach it. */

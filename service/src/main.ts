@@ -2,6 +2,7 @@ import { serve } from '@hono/node-server';
 import path from 'node:path';
 
 import { createApp } from './app';
+import { AUTO_CHECK_MS, checkAutomaticBackup } from './backup';
 import { defaultConfig, SERVICE_ENV, systemClock } from './context';
 import { openDatabase } from './db/database';
 import { seedBuildingDemo } from './db/demo_seed';
@@ -33,6 +34,7 @@ const config = defaultConfig({
   priceDriftSeed,
   webRoot,
   uploadDir: process.env[SERVICE_ENV.uploadDir] ?? path.join(path.dirname(dbFile), 'uploads'),
+  backupDir: path.resolve(process.env[SERVICE_ENV.backupDir]?.trim() || path.join(path.dirname(dbFile), 'backups')),
   log: (line) => console.log(line),
   limits: limitsFromEnv(process.env),
 });
@@ -41,7 +43,10 @@ const db = openDatabase(dbFile);
 // Once per database: a fresh service shows users and live figures in the console.
 seedDemoData(db, systemClock.now(), config.operatorPhones);
 seedBuildingDemo(db, systemClock.now());
-const app = createApp({ db, clock: systemClock, config });
+const ctx = { db, clock: systemClock, config };
+const app = createApp(ctx);
+// Automatic backups: asked once a minute, the first a minute after start; never keeps the process up.
+setInterval(() => void checkAutomaticBackup(ctx), AUTO_CHECK_MS).unref();
 
 serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
   console.log(`Tarvo service on http://127.0.0.1:${info.port}/`);

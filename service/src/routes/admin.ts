@@ -2,6 +2,7 @@ import type { Hono, MiddlewareHandler } from 'hono';
 
 import { requireOperator } from '../admin_guard';
 import { TOOL_USE } from '../analytics';
+import { BACKUP_TEXTS, isBackupSubPath } from '../backup';
 import type { AppContext } from '../context';
 import { HttpError, readJsonObject } from '../errors';
 import { tehranMidnight } from '../tehran_time';
@@ -127,6 +128,9 @@ export const CONFIG_RULES: Record<string, ValueRule> = {
   'rate.salary.taxBrackets': { accepts: isTaxBrackets, refusal: RULE_TEXTS.brackets },
   'prices.refreshSeconds': wholeIn(5, 86_400),
   'server.redirect.url': { accepts: isRedirectUrl, refusal: RULE_TEXTS.redirect },
+  'backup.intervalHours': wholeIn(1, 720),
+  'backup.maxCount': wholeIn(1, 100),
+  'backup.path': { accepts: isBackupSubPath, refusal: BACKUP_TEXTS.badPath },
 };
 
 /** The refusal for a {key, value} update, or null when it may be stored. */

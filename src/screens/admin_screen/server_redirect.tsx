@@ -26,7 +26,7 @@ export const REDIRECT_TEXTS = {
 } as const;
 
 const REFUSED_SNACK_MS = 6000;
-const MONO = Platform.OS === 'android' ? 'monospace' : 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
+export const MONO = Platform.OS === 'android' ? 'monospace' : 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
 /**
  * Whether a typed address may be announced: empty (a withdrawal) or an absolute https address with a

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { glass } from '../../core/theme';
 import type { AdminController } from './admin_controller';
+import { BackupSection } from './backup_section';
 import { CalcRatesSection, TaxBracketsSection } from './calc_rates_section';
 import { SectionHeader, type IconName } from './parts';
 import { InflationSection, OfficialRatesSection } from './rates_section';
@@ -22,7 +23,7 @@ export type SettingsSection = {
 /** The tab's sections in their order; the sections still null are filled by their own tabs' work. */
 export const SETTINGS_SECTIONS: SettingsSection[] = [
   { id: 'server', heading: 'مدیریت آدرس سرور', icon: 'dns', color: ADMIN_COLORS.red, render: (c) => <ServerRedirectSection c={c} /> },
-  { id: 'backup', heading: 'پشتیبان‌گیری خودکار', icon: 'backup-restore', color: ADMIN_COLORS.teal, render: null },
+  { id: 'backup', heading: 'پشتیبان‌گیری خودکار', icon: 'backup-restore', color: ADMIN_COLORS.teal, render: (c) => <BackupSection c={c} /> },
   { id: 'calcRates', heading: 'نرخ‌ها و قوانین محاسباتی', icon: 'calculator', color: ADMIN_COLORS.teal, render: (c) => <CalcRatesSection c={c} /> },
   { id: 'inflation', heading: 'نرخ تورم سالانه (بانک مرکزی)', icon: 'trending-up', color: ADMIN_COLORS.red, render: (c) => <InflationSection c={c.rates} /> },
   { id: 'exrates', heading: 'ارز رسمی و نرخ سود (بانک مرکزی)', icon: 'bank', color: ADMIN_COLORS.teal, render: (c) => <OfficialRatesSection c={c.rates} /> },
