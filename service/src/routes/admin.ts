@@ -127,6 +127,8 @@ export const CONFIG_RULES: Record<string, ValueRule> = {
   'rate.salary.taxBrackets': { accepts: isTaxBrackets, refusal: RULE_TEXTS.brackets },
   'prices.refreshSeconds': wholeIn(5, 86_400),
   'server.redirect.url': { accepts: isRedirectUrl, refusal: RULE_TEXTS.redirect },
+  'telegram.intervalMinutes': wholeIn(1, 1440),
+  'telegram.xray.socksPort': wholeIn(1, 65_535),
 };
 
 /** The refusal for a {key, value} update, or null when it may be stored. */
