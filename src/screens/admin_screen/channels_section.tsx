@@ -15,12 +15,15 @@ const { teal, violet, green, gold } = ADMIN_COLORS;
 /** A row of a channel card; `joined` rows have no divider above them. */
 type ChannelRow = SettingRow & { joined?: boolean };
 
+/** A left-to-right isolate, so a handle's "@" or a leading "-" stays in front of it inside a Persian line. */
+const ltr = (t: string) => `\u2066${t}\u2069`;
+
 const sw = (label: string, key: string, color: string): ChannelRow => ({ kind: 'switch', label, key, color, defaultOn: false });
 
 export const POSTER_ROWS: readonly ChannelRow[] = [
   sw('ارسال خودکار قیمت‌ها به کانال', 'telegram.enabled', teal),
   { kind: 'ltr', label: 'توکن ربات (BotFather)', key: 'telegram.botToken', color: teal },
-  { kind: 'ltr', label: 'شناسه کانال (@channel یا -100...)', key: 'telegram.channelId', color: teal },
+  { kind: 'ltr', label: `شناسه کانال (${ltr('@channel')} یا ${ltr('-100...')})`, key: 'telegram.channelId', color: teal },
   // Minutes are not one of the numeric units: the ordinary keyboard.
   { kind: 'line', label: 'فاصله ارسال', key: 'telegram.intervalMinutes', color: teal, unit: 'دقیقه' },
   { kind: 'line', label: 'عنوان پیام', key: 'telegram.header', color: teal },
@@ -38,7 +41,7 @@ export const TUNNEL_ROWS: readonly ChannelRow[] = [
 export const BALE_ROWS: readonly ChannelRow[] = [
   sw('ارسال خودکار به کانال بله', 'bale.enabled', green),
   { kind: 'ltr', label: 'توکن ربات بله', key: 'bale.botToken', color: green },
-  { kind: 'ltr', label: 'شناسه کانال بله (@channel)', key: 'bale.channelId', color: green },
+  { kind: 'ltr', label: `شناسه کانال بله (${ltr('@channel')})`, key: 'bale.channelId', color: green },
   sw('استفاده از پروکسی برای بله', 'bale.proxy.enabled', violet),
   { kind: 'ltr', label: 'آدرس پروکسی بله', key: 'bale.proxy.url', color: violet, joined: true },
 ];
@@ -46,7 +49,7 @@ export const BALE_ROWS: readonly ChannelRow[] = [
 export const EITAA_ROWS: readonly ChannelRow[] = [
   sw('ارسال خودکار به کانال ایتا', 'eitaa.enabled', gold),
   { kind: 'ltr', label: 'توکن ایتایار', key: 'eitaa.token', color: gold },
-  { kind: 'ltr', label: 'شناسه کانال ایتا (@channel)', key: 'eitaa.channelId', color: gold },
+  { kind: 'ltr', label: `شناسه کانال ایتا (${ltr('@channel')})`, key: 'eitaa.channelId', color: gold },
   sw('استفاده از پروکسی برای ایتا', 'eitaa.proxy.enabled', violet),
   { kind: 'ltr', label: 'آدرس پروکسی ایتا', key: 'eitaa.proxy.url', color: violet, joined: true },
 ];
@@ -189,9 +192,9 @@ export function ChannelsSection({ c }: { c: AdminController }) {
         <TitleLine icon="bullhorn" color={gold} title={t.eitaaTitle} end={<Text style={styles.aside}>{t.eitaaAside}</Text>} />
         <Text style={styles.eitaaNote}>
           {t.eitaaNote[0]}
-          <Text style={styles.ltrBit}>{EITAA_BOT_SITE}</Text>
+          {ltr(EITAA_BOT_SITE)}
           {t.eitaaNote[1]}
-          <Text style={styles.ltrBit}>{EITAA_BOT_HANDLE}</Text>
+          {ltr(EITAA_BOT_HANDLE)}
           {t.eitaaNote[2]}
         </Text>
         <Rows c={c} rows={EITAA_ROWS} />
@@ -214,7 +217,6 @@ const styles = StyleSheet.create({
   chipText: { ...boldText, fontSize: 10 },
   tunnelNote: { ...regularText, color: glass(0.6), fontSize: 11, lineHeight: 17.6, paddingHorizontal: 12, paddingTop: 4 },
   eitaaNote: { ...regularText, color: glass(0.55), fontSize: 10.5, lineHeight: 15.75, paddingHorizontal: 12, paddingBottom: 4 },
-  ltrBit: { writingDirection: 'ltr' },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 6 },
   startButton: {
     flex: 1,
