@@ -131,7 +131,7 @@ describe('the operator gate', () => {
 describe('settings', () => {
   it('lists every row ordered by key, secrets included', async () => {
     const t = setup();
-    t.db.prepare("INSERT INTO settings (key, value) VALUES ('telegram.botToken', 'secret-token')").run();
+    t.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('telegram.botToken', 'secret-token')").run();
     const rows = (await (await t.app.request('/api/admin/config', { headers: t.as(OPERATOR) })).json()) as { key: string; value: string }[];
     const keys = rows.map((r) => r.key);
     expect(keys).toEqual([...keys].sort());

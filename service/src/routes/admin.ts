@@ -131,6 +131,8 @@ export const CONFIG_RULES: Record<string, ValueRule> = {
   'backup.intervalHours': wholeIn(1, 720),
   'backup.maxCount': wholeIn(1, 100),
   'backup.path': { accepts: isBackupSubPath, refusal: BACKUP_TEXTS.badPath },
+  'telegram.intervalMinutes': wholeIn(1, 1440),
+  'telegram.xray.socksPort': wholeIn(1, 65_535),
 };
 
 /** The refusal for a {key, value} update, or null when it may be stored. */

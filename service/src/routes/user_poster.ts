@@ -128,6 +128,8 @@ function pathDevice(c: Context): string {
 }
 
 const money = (n: number) => Math.round(n).toLocaleString('en-US');
+/** Operator text inside the post's markup: the app (and a messenger) reads these three as entities. */
+const escapeMarkup = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
  * The user's automatic price posts: settings per device, the message preview and a test. This local
@@ -155,6 +157,8 @@ export function registerUserPosterRoutes(app: Hono, ctx: AppContext): void {
   const prices = db.prepare<[], { code: string; title: string; price: number; change_percent: number }>(
     `SELECT code, title, price, change_percent FROM prices ORDER BY list = 'currency', sort_order, code`,
   );
+  // The operators' short signature under every post to a user's channel (the console edits it).
+  const promoRow = db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'messaging.userPosterPromo'");
 
   // Before "/:id", which would take "preview" for a device id.
   app.get('/api/user-poster/preview', (c) => {
@@ -165,7 +169,9 @@ export function registerUserPosterRoutes(app: Hono, ctx: AppContext): void {
       .filter((p) => !excluded.has(p.code))
       .map((p) => `${p.change_percent < 0 ? '🔻' : '🔺'} ${p.title}: <b>${money(p.price)}</b> تومان`);
     const body = lines.length > 0 ? lines.join('\n') : POSTER_TEXTS.previewEmpty;
-    return c.json({ text: `${POSTER_TEXTS.previewTitle}\n\n${body}\n\n${POSTER_TEXTS.previewFooter}` });
+    const promo = (promoRow.get()?.value ?? '').trim();
+    const signature = promo === '' ? '' : `\n${escapeMarkup(promo)}`;
+    return c.json({ text: `${POSTER_TEXTS.previewTitle}\n\n${body}\n\n${POSTER_TEXTS.previewFooter}${signature}` });
   });
 
   app.get('/api/user-poster/:id', (c) => c.json(recordJson(read.get(pathDevice(c)))));

@@ -5,6 +5,7 @@ import { glass } from '../../core/theme';
 import type { AdminController } from './admin_controller';
 import { BackupSection } from './backup_section';
 import { CalcRatesSection, TaxBracketsSection } from './calc_rates_section';
+import { ChannelsSection } from './channels_section';
 import { SectionHeader, type IconName } from './parts';
 import { InflationSection, OfficialRatesSection } from './rates_section';
 import { ServerRedirectSection } from './server_redirect';
@@ -49,7 +50,7 @@ export const SETTINGS_SECTIONS: SettingsSection[] = [
       </View>
     ),
   },
-  { id: 'poster', heading: 'پوستر کانال تلگرام', icon: 'send', color: ADMIN_COLORS.teal, render: null },
+  { id: 'poster', heading: 'پوستر کانال تلگرام', icon: 'send', color: ADMIN_COLORS.teal, render: (c) => <ChannelsSection c={c} /> },
   { id: 'texts', heading: 'متون و پیام‌ها', icon: 'form-textbox', color: glass(0.54), render: (c) => <CardView c={c} card={TEXTS_CARD} /> },
 ];
 
