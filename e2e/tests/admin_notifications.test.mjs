@@ -9,7 +9,6 @@ const TITLE = 'نسخه‌ی ۲٫۱ تاروو آمد';
 const BODY = 'ماشین‌حساب‌های تازه و نمودار قیمت‌ها را ببینید.';
 const LINK = 'https://tarvo.example.ir/news/21';
 const IMAGE = '/uploads/notifications/welcome.png';
-const OTHER_TAB_LOADS = ['/api/admin/users', '/api/admin/xray/status', '/api/admin/backup/status', '/api/suggestions', '/api/admin/links'];
 
 async function snack(page, text) {
   await page.getByText(text).first().waitFor(WAIT);
@@ -19,11 +18,6 @@ async function snack(page, text) {
 test('an operator sends a broadcast, which heads the history and is the latest for every device', async () => {
   const app = await openApp(env.browser, env.service.url);
   const { page } = app;
-  // Start-up reads of the console's other tabs, which a service without those areas answers with 404.
-  const othersMissing = [];
-  page.on('response', (r) => {
-    if (r.status() === 404 && OTHER_TAB_LOADS.includes(new URL(r.url()).pathname)) othersMissing.push(r.url());
-  });
   await loginAsOperator(page, env.service.url);
   await openConsole(page);
   await page.getByTestId('admin-tabs-tab-3').click();
@@ -81,7 +75,5 @@ test('an operator sends a broadcast, which heads the history and is the latest f
     title: getComputedStyle(document.querySelector('[data-testid="notif-title"]')).direction,
   }));
   assert.deepEqual(dirs, { link: 'ltr', title: 'rtl' });
-  let tolerated = othersMissing.length;
-  app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !(/status of 404/.test(e) && tolerated-- > 0)));
   await finish(app, 'admin-notifications');
 });

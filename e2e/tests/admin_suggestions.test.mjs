@@ -18,19 +18,6 @@ async function sendSuggestion(url) {
   return (await res.json()).id;
 }
 
-/**
- * The console also loads every other tab at open. One of those lists the service does not serve answers
- * here as an unreadable load (which the console drops silently) rather than as a console error; a list
- * it does serve passes unchanged.
- */
-async function otherTabsQuiet(page) {
-  await page.route(/\/api\/admin\/(users|notifications|xray\/status|backup\/status|links)(\?|$)/, async (route) => {
-    const response = await route.fetch();
-    if (response.status() === 404) await route.fulfill({ status: 200, contentType: 'application/json', body: 'null' });
-    else await route.fulfill({ response });
-  });
-}
-
 const unseen = async (url, lastSeenId) =>
   (await fetch(`${url}/api/suggestions/replies/unseen?anonymousId=${SENDER}&lastSeenId=${lastSeenId}`)).json();
 
@@ -40,7 +27,6 @@ test('an operator answers a suggestion and the sender\'s start-up check finds th
 
   const app = await openApp(env.browser, env.service.url);
   const { page } = app;
-  await otherTabsQuiet(page);
   const zid = await loginAsOperator(page, env.service.url);
   await openConsole(page);
   await page.getByTestId('admin-tabs-tab-5').click();

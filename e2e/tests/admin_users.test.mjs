@@ -27,12 +27,6 @@ const fa = (n) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Numb
 test('an operator finds a user, reads the activity, sends a message and deletes another user', async () => {
   const app = await openApp(env.browser, env.service.url);
   const { page } = app;
-  // The console's other tabs read at open too; until their routes are served, their 404s are theirs.
-  const othersMissing = [];
-  page.on('response', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (r.status() === 404 && !/^\/api\/admin\/(users|notifications\/user)\b/.test(path)) othersMissing.push(path);
-  });
   const zid = await loginAsOperator(page, env.service.url);
   const asOperator = (path, init = {}) =>
     page.evaluate(
@@ -147,8 +141,5 @@ test('an operator finds a user, reads the activity, sends a message and deletes 
   await page.getByTestId('users-search').scrollIntoViewIfNeeded();
   await page.getByTestId(`user-card-${ZAHRA}`).waitFor(WAIT);
   await keepScreenshot(page, 'admin-users-360');
-  if (othersMissing.length) console.log(`not yet served: ${[...new Set(othersMissing)].join(', ')}`);
-  let left = othersMissing.length;
-  app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !(/status of 404/.test(e) && left-- > 0)));
   await finish(app, 'admin-users-end');
 });
