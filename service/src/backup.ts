@@ -178,7 +178,8 @@ export class Backups {
     if (!dir || typeof name !== 'string' || !BACKUP_NAME.test(name)) return null;
     const file = path.join(dir, name);
     try {
-      return fs.statSync(file).isFile() ? file : null;
+      // lstat: a link placed in the folder would lead out of it; the listing leaves links out too.
+      return fs.lstatSync(file).isFile() ? file : null;
     } catch {
       return null;
     }
@@ -244,12 +245,25 @@ export class Backups {
     return name;
   }
 
-  /** Keeps the newest `backup.maxCount` backups; no other file is ever touched. */
+  /**
+   * Keeps the newest `backup.maxCount` backups; no other file is ever touched. Never throws: a file
+   * that cannot go now (held open by another program) is tried again after the next backup.
+   */
   prune(): void {
-    const dir = this.folder();
-    if (!dir) return;
-    const keep = wholeSetting(this.ctx, BACKUP_KEYS.maxCount, 1, 100, DEFAULT_MAX_COUNT);
-    for (const p of this.parsedFiles().slice(keep)) fs.rmSync(path.join(dir, p.name), { force: true });
+    try {
+      const dir = this.folder();
+      if (!dir) return;
+      const keep = wholeSetting(this.ctx, BACKUP_KEYS.maxCount, 1, 100, DEFAULT_MAX_COUNT);
+      for (const p of this.parsedFiles().slice(keep)) {
+        try {
+          fs.rmSync(path.join(dir, p.name), { force: true });
+        } catch {
+          // Left for the next prune.
+        }
+      }
+    } catch {
+      // The folder could not be read; nothing was removed.
+    }
   }
 
   /** Whether an automatic backup is due now: switched on, and none yet or the newest is old enough. */
@@ -266,16 +280,21 @@ export class Backups {
    * state. The file must pass the integrity check and hold exactly the live migrations.
    */
   async restore(name: unknown): Promise<{ restored: string; safetyBackup: string }> {
-    const file = this.pathOf(name);
-    if (!file) throw new BackupRefusal(404, BACKUP_TEXTS.notFound);
-    this.checkRestorable(file);
+    const restorable = () => {
+      const file = this.pathOf(name);
+      if (!file) throw new BackupRefusal(404, BACKUP_TEXTS.notFound);
+      this.checkRestorable(file);
+      return file;
+    };
+    restorable();
     // A backup already under way finishes first; the safety copy is then this request's own.
     await this.idle();
+    // That backup's prune may have removed the file.
+    restorable();
     // Not pruned yet: the file being restored may be the oldest one kept.
     const safetyBackup = await this.run({ prune: false });
     // The file may have changed while the safety copy was written.
-    this.checkRestorable(file);
-    this.replaceRows(file);
+    this.replaceRows(restorable());
     this.prune();
     return { restored: name as string, safetyBackup };
   }

@@ -104,6 +104,30 @@ describe('running a backup', () => {
     for (const f of foreign) expect(fs.readFileSync(path.join(t.root, f), 'utf8')).toBe('keep me');
   });
 
+  it('a backup that cannot be removed yet (held open elsewhere) fails neither the run nor the rest of the prune', async () => {
+    const t = setup();
+    t.set('backup.maxCount', '1');
+    await t.runNow();
+    t.clock.t += HOUR;
+    await t.runNow();
+    const rm = fs.rmSync;
+    const held = jest.spyOn(fs, 'rmSync').mockImplementation((p, o) => {
+      if (path.basename(String(p)) === 'tarvo-20260115-123000.sqlite') throw Object.assign(new Error('EBUSY: resource busy'), { code: 'EBUSY' });
+      return rm(p, o);
+    });
+    // The held file is the oldest: the one beside it still goes.
+    fs.copyFileSync(path.join(t.root, 'tarvo-20260115-133000.sqlite'), path.join(t.root, 'tarvo-20260115-123000.sqlite'));
+    t.clock.t += HOUR;
+    await t.runNow();
+    const s = await t.status();
+    expect(s.lastError).toBeNull();
+    expect(s.files.map((f) => f.name)).toEqual(['tarvo-20260115-143000.sqlite', 'tarvo-20260115-123000.sqlite']);
+    held.mockRestore();
+    t.clock.t += HOUR;
+    await t.runNow();
+    expect((await t.status()).files.map((f) => f.name)).toEqual(['tarvo-20260115-153000.sqlite']);
+  });
+
   it('writes into the backup.path sub-folder of the root', async () => {
     const t = setup();
     t.set('backup.path', 'nightly/db');
@@ -167,6 +191,18 @@ describe('downloading a backup', () => {
     expect(await res.json()).toEqual({ error: BACKUP_TEXTS.notFound });
   });
 
+  it('refuses a link in the folder that leads out of it, for download and restore', async () => {
+    const t = setup();
+    await t.runNow();
+    const outside = path.join(t.root, '..', `${path.basename(t.root)}-outside.sqlite`);
+    roots.push(outside);
+    fs.copyFileSync(path.join(t.root, 'tarvo-20260115-123000.sqlite'), outside);
+    fs.symlinkSync(outside, path.join(t.root, 'tarvo-20260101-000000.sqlite'));
+    expect((await t.get('/api/admin/backup/download?name=tarvo-20260101-000000.sqlite')).status).toBe(404);
+    expect((await t.post('/api/admin/backup/restore', { name: 'tarvo-20260101-000000.sqlite' })).status).toBe(404);
+    expect((await t.status()).files.map((f) => f.name)).toEqual(['tarvo-20260115-123000.sqlite']);
+  });
+
   it('refuses the absolute path of a real backup', async () => {
     const t = setup();
     await t.runNow();
@@ -224,6 +260,64 @@ describe('restoring a backup', () => {
     expect(dump(t.db).notifications).toEqual(saved.notifications);
     // Pruned afterwards by the restored setting, to the newest one: the safety backup.
     expect((await t.status()).files.map((f) => f.name)).toEqual(['tarvo-20260115-133000.sqlite']);
+  });
+
+  it('a restore asked for while a backup runs waits for it, then takes its own safety backup', async () => {
+    const { t, saved } = await withBackupThenChanges();
+    expect(t.backups.start()).toBe(true);
+    const res = await t.post('/api/admin/backup/restore', { name: 'tarvo-20260115-123000.sqlite' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ safetyBackup: 'tarvo-20260115-133000-2.sqlite' });
+    expect(setting(t.db, 'text.welcome')).toBe('قبل');
+    expect(dump(t.db).notifications).toEqual(saved.notifications);
+    // Both copies hold the state the restore replaced.
+    for (const f of ['tarvo-20260115-133000.sqlite', 'tarvo-20260115-133000-2.sqlite']) {
+      const copy = new Database(path.join(t.root, f), { readonly: true });
+      expect(setting(copy, 'text.welcome')).toBe('بعد');
+      copy.close();
+    }
+  });
+
+  it('a run asked for while a restore runs starts none, and the restore goes through', async () => {
+    const { t, saved } = await withBackupThenChanges();
+    const spy = jest.spyOn(t.db, 'backup');
+    const restoring = t.post('/api/admin/backup/restore', { name: 'tarvo-20260115-123000.sqlite' });
+    // Until the safety backup is under way.
+    while (!t.backups.running) await new Promise((r) => setImmediate(r));
+    expect(await (await t.post('/api/admin/backup/run', {})).json()).toEqual({ ok: true, queued: true });
+    expect(checkAutomaticBackup(t.ctx)).toBe(false);
+    expect((await t.status()).running).toBe(true);
+    const res = await restoring;
+    expect(res.status).toBe(200);
+    await t.backups.idle();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(dump(t.db).notifications).toEqual(saved.notifications);
+    expect((await t.status()).files.map((f) => f.name)).toEqual(['tarvo-20260115-133000.sqlite', 'tarvo-20260115-123000.sqlite']);
+  });
+
+  it('refuses with 404, and takes no safety backup, when the backup that ran first pruned the file away', async () => {
+    const { t } = await withBackupThenChanges('1');
+    const before = dump(t.db);
+    t.backups.start();
+    const res = await t.post('/api/admin/backup/restore', { name: 'tarvo-20260115-123000.sqlite' });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: BACKUP_TEXTS.notFound });
+    expect(dump(t.db)).toEqual(before);
+    expect(fs.readdirSync(t.root)).toEqual(['tarvo-20260115-133000.sqlite']);
+  });
+
+  it('reports a restore that went through even when an old backup cannot be removed afterwards', async () => {
+    const { t, saved } = await withBackupThenChanges('1');
+    fs.writeFileSync(path.join(t.root, 'tarvo-20200101-000000.sqlite'), 'held');
+    const rm = fs.rmSync;
+    jest.spyOn(fs, 'rmSync').mockImplementation((p, o) => {
+      if (path.basename(String(p)) === 'tarvo-20200101-000000.sqlite') throw Object.assign(new Error('EPERM'), { code: 'EPERM' });
+      return rm(p, o);
+    });
+    const res = await t.post('/api/admin/backup/restore', { name: 'tarvo-20260115-123000.sqlite' });
+    expect(res.status).toBe(200);
+    expect(dump(t.db).notifications).toEqual(saved.notifications);
+    expect(fs.readdirSync(t.root).sort()).toEqual(['tarvo-20200101-000000.sqlite', 'tarvo-20260115-133000.sqlite']);
   });
 
   type Spoil = (file: string) => void;
