@@ -109,6 +109,13 @@ describe('the test post', () => {
     // Gold before currencies; the empty footer gives no line.
     expect(text.indexOf('دلار آمریکا: ۸۱،۲۵۰ تومان')).toBeGreaterThan(text.findIndex((l) => l.startsWith('سکه امامی')));
     expect(text.slice(-2)).toEqual(['کانال ما: @tarvo', 'دانلود اپ']);
+    // One line per gold-list row and per currency row; crypto rows are no currency rows.
+    const wanted = t.db
+      .prepare("SELECT title FROM prices WHERE list = 'gold' OR category <> 'crypto' ORDER BY list = 'currency', sort_order")
+      .all()
+      .map((r) => `${(r as { title: string }).title}:`);
+    expect(text.slice(1, -2).map((l) => l.slice(0, l.indexOf(':') + 1))).toEqual(wanted);
+    expect(text.some((l) => /بیت‌کوین|تتر|اتریوم/.test(l))).toBe(false);
     expect(text.every((l) => l !== '')).toBe(true);
     const rows = t.db.prepare('SELECT platforms, text FROM channel_test_posts').all();
     expect(rows).toEqual([{ platforms: 'bale', text: res.body.text }]);

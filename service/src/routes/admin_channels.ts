@@ -97,8 +97,10 @@ export function registerAdminChannelRoutes(app: Hono, ctx: AppContext): void {
   const tunnel = { running: false };
   const settingRow = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
   const setting = (key: string) => settingRow.get(key)?.value ?? '';
+  // The gold list, then the currency rows; crypto rows of the currency list are no currency rows.
   const prices = db.prepare<[], { title: string; price: number }>(
-    `SELECT title, price FROM prices ORDER BY list = 'currency', sort_order, code`,
+    `SELECT title, price FROM prices WHERE list = 'gold' OR category <> 'crypto'
+     ORDER BY list = 'currency', sort_order, code`,
   );
   const record = db.prepare('INSERT INTO channel_test_posts (created_at, platforms, text) VALUES (?, ?, ?)');
 
