@@ -59,6 +59,19 @@ test('an operator adds a link with an uploaded logo, reorders it and deletes it'
   await sheetSettled(page);
   await page.getByTestId('link-preview-icon-link').waitFor(WAIT);
   await keepScreenshot(page, 'admin-link-sheet');
+  // Saving with nothing typed: the refusal is drawn above the sheet, not under its window.
+  await page.getByTestId('link-save-press').click();
+  const refusal = page.getByTestId('snack').filter({ hasText: 'عنوان و آدرس را وارد کنید' });
+  await refusal.waitFor(WAIT);
+  const onTop = await refusal.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit != null && (hit === el || el.contains(hit));
+  });
+  assert.ok(onTop, 'the refusal is drawn above the sheet');
+  await page.getByTestId('link-sheet').waitFor(WAIT);
+  await keepScreenshot(page, 'admin-link-sheet-refusal');
+  await refusal.waitFor(GONE);
   await page.getByTestId('link-title').fill('گروه پرسش و پاسخ');
   await page.getByTestId('link-url').fill('https://t.me/tarvo_group');
   await page.getByTestId('link-kind').click();

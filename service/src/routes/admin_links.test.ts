@@ -108,6 +108,7 @@ describe('POST /api/admin/links', () => {
   it.each([
     ['a title of blanks', { title: '   ' }, LINKS_TEXTS.badTitle],
     ['a title of 101 characters', { title: 'ن'.repeat(101) }, LINKS_TEXTS.badTitle],
+    ['a title of 101 emoji', { title: '🔗'.repeat(101) }, LINKS_TEXTS.badTitle],
     ['no title', { title: undefined }, LINKS_TEXTS.badTitle],
     ['an address without a scheme', { url: 't.me/tarvo' }, LINKS_TEXTS.badUrl],
     ['an address with a blank', { url: 'https://t.me/tar vo' }, LINKS_TEXTS.badUrl],
@@ -143,6 +144,7 @@ describe('POST /api/admin/links', () => {
   it.each([
     ['an unknown kind, kept', { kind: 'insta_gram' }, { kind: 'insta_gram' }],
     ['text trimmed', { title: '  کانال  ', url: ' https://t.me/x ' }, { title: 'کانال', url: 'https://t.me/x' }],
+    ['a title of 100 emoji, each one character', { title: '🔗'.repeat(100) }, { title: '🔗'.repeat(100) }],
     ['an uploaded logo', { iconUrl: '/uploads/links/ab.png' }, { iconUrl: '/uploads/links/ab.png' }],
     ['an outside logo', { iconUrl: 'https://cdn.example/x.png' }, { iconUrl: 'https://cdn.example/x.png' }],
     ['an app address and the lowest order', { url: 'tg://resolve?domain=tarvo', sortOrder: -1_000_000 }, { url: 'tg://resolve?domain=tarvo', sortOrder: -1_000_000 }],

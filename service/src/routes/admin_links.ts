@@ -29,6 +29,8 @@ const KIND = /^[a-z][a-z0-9_]{0,19}$/;
 const REFUSED_SCHEMES = new Set(['javascript', 'data', 'vbscript', 'file', 'blob', 'content']);
 const SCHEME = /^([a-z][a-z\d+\-.]*):./i;
 const BLANKS = /[\s\u0000-\u001f\u007f]/;
+/** Length as a person counts it: an emoji is one character, not two halves. */
+const charCount = (s: string) => Array.from(s).length;
 
 /** Uploaded files when no upload folder is configured: relative path under "/uploads/" → bytes. */
 export type MemoryUploads = Map<string, Uint8Array>;
@@ -45,14 +47,14 @@ interface LinkRow {
 
 /** An address the app would open: a scheme, no blanks, at most 500, and no script or local-file scheme. */
 export function isOpenableUrl(url: string): boolean {
-  if (url.length === 0 || url.length > MAX_ADDRESS || BLANKS.test(url)) return false;
+  if (url.length === 0 || charCount(url) > MAX_ADDRESS || BLANKS.test(url)) return false;
   const m = SCHEME.exec(url);
   return m != null && !REFUSED_SCHEMES.has(m[1].toLowerCase());
 }
 
 function isIconUrl(icon: string): boolean {
   if (icon === '') return true;
-  if (icon.length > MAX_ADDRESS || BLANKS.test(icon)) return false;
+  if (charCount(icon) > MAX_ADDRESS || BLANKS.test(icon)) return false;
   return icon.startsWith('/uploads/') || /^https?:\/\//i.test(icon);
 }
 
@@ -76,7 +78,7 @@ export function readLinkInput(body: Record<string, unknown>): LinkInput {
     id = body.id;
   }
   const title = typeof body.title === 'string' ? body.title.trim() : '';
-  if (title.length < 1 || title.length > MAX_TITLE) throw new HttpError(400, LINKS_TEXTS.badTitle);
+  if (title === '' || charCount(title) > MAX_TITLE) throw new HttpError(400, LINKS_TEXTS.badTitle);
   const url = typeof body.url === 'string' ? body.url.trim() : '';
   if (!isOpenableUrl(url)) throw new HttpError(400, LINKS_TEXTS.badUrl);
   if (body.iconUrl !== undefined && typeof body.iconUrl !== 'string') throw new HttpError(400, LINKS_TEXTS.badIcon);

@@ -69,10 +69,12 @@ describe('a reply', () => {
     ['a fractional id', '1.5', { reply: 'x' }, 400, SUGGESTION_ADMIN_TEXTS.badId],
     ['Persian digits', '۱', { reply: 'x' }, 400, SUGGESTION_ADMIN_TEXTS.badId],
     ['an unknown id', '99', { reply: 'x' }, 404, SUGGESTION_ADMIN_TEXTS.notFound],
+    ['digits past any id', '99999999999999999999', { reply: 'x' }, 404, SUGGESTION_ADMIN_TEXTS.notFound],
     ['blanks only', 'ID', { reply: ' \n ' }, 400, SUGGESTION_ADMIN_TEXTS.emptyReply],
     ['no reply', 'ID', {}, 400, SUGGESTION_ADMIN_TEXTS.emptyReply],
     ['a number for the reply', 'ID', { reply: 5 }, 400, SUGGESTION_ADMIN_TEXTS.emptyReply],
     ['one character too many', 'ID', { reply: 'ب'.repeat(MAX_REPLY_LENGTH + 1) }, 400, SUGGESTION_ADMIN_TEXTS.longReply],
+    ['one emoji too many', 'ID', { reply: '🙏'.repeat(MAX_REPLY_LENGTH + 1) }, 400, SUGGESTION_ADMIN_TEXTS.longReply],
   ])('refuses %s and changes nothing', async (_name, id, body, status, error) => {
     const t = setup();
     const sid = await t.send(SENDER, 'پیام');
@@ -81,10 +83,10 @@ describe('a reply', () => {
     expect(t.db.prepare('SELECT * FROM suggestions').all()).toEqual(before);
   });
 
-  it('takes the longest reply, trimmed, and answers its reply id', async () => {
+  it.each([['letters', 'پ'], ['emoji, each one character', '🙏']])('takes the longest reply in %s, trimmed, and answers its reply id', async (_name, char) => {
     const t = setup();
     const sid = await t.send(SENDER, 'پیام');
-    const text = 'پ'.repeat(MAX_REPLY_LENGTH);
+    const text = char.repeat(MAX_REPLY_LENGTH);
     expect(await t.reply(sid, { reply: ` ${text} ` })).toEqual({ status: 200, body: { ok: true, replyId: sid + 1 } });
     expect(t.db.prepare('SELECT reply, replied_at FROM suggestions WHERE id = ?').get(sid)).toEqual({ reply: text, replied_at: t.clock.t });
   });

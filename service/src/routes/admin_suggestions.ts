@@ -55,13 +55,15 @@ export function registerAdminSuggestionRoutes(app: Hono, ctx: AppContext): void 
 
   app.post('/api/suggestions/:id/reply', guard, async (c) => {
     const idText = c.req.param('id');
-    if (!/^[0-9]{1,15}$/.test(idText)) throw new HttpError(400, SUGGESTION_ADMIN_TEXTS.badId);
+    if (!/^[0-9]+$/.test(idText)) throw new HttpError(400, SUGGESTION_ADMIN_TEXTS.badId);
+    // Digits past the largest id are well formed, just never an existing suggestion.
     const id = Number(idText);
-    if (!exists.get(id)) throw new HttpError(404, SUGGESTION_ADMIN_TEXTS.notFound);
+    if (!Number.isSafeInteger(id) || !exists.get(id)) throw new HttpError(404, SUGGESTION_ADMIN_TEXTS.notFound);
     const body = await readJsonObject(c);
     const reply = typeof body.reply === 'string' ? body.reply.trim() : '';
     if (!reply) throw new HttpError(400, SUGGESTION_ADMIN_TEXTS.emptyReply);
-    if (reply.length > MAX_REPLY_LENGTH) throw new HttpError(400, SUGGESTION_ADMIN_TEXTS.longReply);
+    // Counted in characters: an emoji is one, not two halves.
+    if (Array.from(reply).length > MAX_REPLY_LENGTH) throw new HttpError(400, SUGGESTION_ADMIN_TEXTS.longReply);
     const replyId = storeReply(db, id, reply, clock.now());
     if (replyId == null) throw new HttpError(404, SUGGESTION_ADMIN_TEXTS.notFound);
     return c.json({ ok: true, replyId });
