@@ -190,6 +190,25 @@ describe('start-up', () => {
     t.c.dispose();
   });
 
+  it('closing leaves every text controller of the console telling no one', async () => {
+    const t = make({ '/api/admin/config': ok([{ key: 'text.welcome', value: 'سلام' }]) });
+    t.c.start();
+    await flush();
+    const ctrls = [
+      t.c.ctrl('text.welcome'),
+      t.c.rates.infYear,
+      t.c.rates.infRate,
+      t.c.notifs._notifTitleCtrl,
+      t.c.suggestions.replyCtrl(4, ''),
+    ];
+    const heard = jest.fn();
+    for (const ctrl of ctrls) ctrl.subscribe(heard);
+    t.mounted.open = false;
+    t.c.dispose();
+    for (const ctrl of ctrls) ctrl.setText('x');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('starts no second feed read while one runs', async () => {
     const first = deferred<LivePrice[]>();
     const feed = jest.fn(() => first.promise);

@@ -175,6 +175,10 @@ export class AdminController {
     if (this.timer != null) this.clock.clearInterval(this.timer);
     this.timer = null;
     this.notifs.dispose();
+    this.rates.infYear.dispose();
+    this.rates.infRate.dispose();
+    for (const ctrl of this.cfgCtrls.values()) ctrl.dispose();
+    for (const ctrl of this.suggestions.replyCtrls.values()) ctrl.dispose();
     this.suggestions.dispose();
   }
 
