@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 
 import type { AppContext } from '../context';
 import { HttpError, readJsonObject } from '../errors';
+import { BLANKS, charCount, hasOpenableScheme } from '../text_rules';
 
 export const LINKS_TEXTS = {
   badTitle: 'عنوان لینک باید بین ۱ تا ۱۰۰ نویسه باشد.',
@@ -25,12 +26,6 @@ const MAX_TITLE = 100;
 const MAX_ADDRESS = 500;
 const MAX_ORDER = 1_000_000;
 const KIND = /^[a-z][a-z0-9_]{0,19}$/;
-/** The schemes the app's opener refuses to open; the service refuses to store them. */
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'vbscript', 'file', 'blob', 'content']);
-const SCHEME = /^([a-z][a-z\d+\-.]*):./i;
-const BLANKS = /[\s\u0000-\u001f\u007f]/;
-/** Length as a person counts it: an emoji is one character, not two halves. */
-const charCount = (s: string) => Array.from(s).length;
 
 /** Uploaded files when no upload folder is configured: relative path under "/uploads/" → bytes. */
 export type MemoryUploads = Map<string, Uint8Array>;
@@ -48,8 +43,7 @@ interface LinkRow {
 /** An address the app would open: a scheme, no blanks, at most 500, and no script or local-file scheme. */
 export function isOpenableUrl(url: string): boolean {
   if (url.length === 0 || charCount(url) > MAX_ADDRESS || BLANKS.test(url)) return false;
-  const m = SCHEME.exec(url);
-  return m != null && !REFUSED_SCHEMES.has(m[1].toLowerCase());
+  return hasOpenableScheme(url);
 }
 
 function isIconUrl(icon: string): boolean {

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 
 import type { AppContext } from '../context';
 import { HttpError, readJsonObject } from '../errors';
+import { BLANKS, charCount, hasOpenableScheme } from '../text_rules';
 
 export const NOTIFICATION_TEXTS = {
   badTitle: 'عنوان اعلان الزامی است و حداکثر ۱۲۰ نویسه دارد.',
@@ -16,14 +17,6 @@ export const MAX_BODY_LENGTH = 2000;
 export const MAX_ADDRESS_LENGTH = 500;
 export const ADMIN_LIST_SIZE = 100;
 
-// The schemes the app's opener refuses, and its reading of a scheme: a link it would not open is not stored.
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'vbscript', 'file', 'blob', 'content']);
-const SCHEME = /^([a-z][a-z\d+\-.]*):(.+)$/i;
-const BLANK = /[\s\u0000-\u001f\u007f]/;
-
-/** Length in characters as a person counts them: an emoji is one, not two halves. */
-const charCount = (s: string) => Array.from(s).length;
-
 /** A required text: trimmed, not empty, at most `max` characters. */
 function requiredText(v: unknown, max: number, refusal: string): string {
   const t = typeof v === 'string' ? v.trim() : '';
@@ -37,14 +30,10 @@ function optionalAddress(v: unknown, refusal: string, accept: (t: string) => boo
   if (typeof v !== 'string') throw new HttpError(400, refusal);
   const t = v.trim();
   if (t === '') return '';
-  if (BLANK.test(t) || charCount(t) > MAX_ADDRESS_LENGTH || !accept(t)) throw new HttpError(400, refusal);
+  if (BLANKS.test(t) || charCount(t) > MAX_ADDRESS_LENGTH || !accept(t)) throw new HttpError(400, refusal);
   return t;
 }
 
-export function isOpenableLink(t: string): boolean {
-  const m = SCHEME.exec(t);
-  return m !== null && !REFUSED_SCHEMES.has(m[1].toLowerCase());
-}
 
 // Readers put an address that does not begin with "http" after the service's own address.
 const isMediaAddress = (t: string) => t.startsWith('/') || t.startsWith('http://') || t.startsWith('https://');
@@ -60,7 +49,7 @@ export function readTitleAndBody(body: Record<string, unknown>): { title: string
 export function readBroadcast(body: Record<string, unknown>) {
   return {
     ...readTitleAndBody(body),
-    linkUrl: optionalAddress(body.linkUrl, NOTIFICATION_TEXTS.badLink, isOpenableLink),
+    linkUrl: optionalAddress(body.linkUrl, NOTIFICATION_TEXTS.badLink, hasOpenableScheme),
     imageUrl: optionalAddress(body.imageUrl, NOTIFICATION_TEXTS.badImage, isMediaAddress),
     videoUrl: optionalAddress(body.videoUrl, NOTIFICATION_TEXTS.badVideo, isMediaAddress),
   };

@@ -4,6 +4,7 @@ import { requireOperator } from '../admin_guard';
 import type { AppContext } from '../context';
 import { HttpError, readJsonObject } from '../errors';
 import { storeReply } from '../suggestion_replies';
+import { charCount } from '../text_rules';
 import { MAX_MESSAGE_LENGTH } from './messages';
 
 export const SUGGESTION_ADMIN_TEXTS = {
@@ -63,7 +64,7 @@ export function registerAdminSuggestionRoutes(app: Hono, ctx: AppContext): void 
     const reply = typeof body.reply === 'string' ? body.reply.trim() : '';
     if (!reply) throw new HttpError(400, SUGGESTION_ADMIN_TEXTS.emptyReply);
     // Counted in characters: an emoji is one, not two halves.
-    if (Array.from(reply).length > MAX_REPLY_LENGTH) throw new HttpError(400, SUGGESTION_ADMIN_TEXTS.longReply);
+    if (charCount(reply) > MAX_REPLY_LENGTH) throw new HttpError(400, SUGGESTION_ADMIN_TEXTS.longReply);
     const replyId = storeReply(db, id, reply, clock.now());
     if (replyId == null) throw new HttpError(404, SUGGESTION_ADMIN_TEXTS.notFound);
     return c.json({ ok: true, replyId });

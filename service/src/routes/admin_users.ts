@@ -8,6 +8,7 @@ import { DEVICE_TEXTS, findDevice, isDeviceId } from '../devices';
 import { HttpError, readJsonObject } from '../errors';
 import { moduleTitle } from '../module_titles';
 import { tehranIso, tehranMidnight } from '../tehran_time';
+import { charCount } from '../text_rules';
 import { ONLINE_WINDOW_MS } from './admin';
 
 export const USERS_TEXTS = {
@@ -52,9 +53,6 @@ export function takeOf(text: string | undefined): number | null {
 }
 
 /** Length in characters, a surrogate pair counting once. */
-function charCount(text: string): number {
-  return Array.from(text).length;
-}
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
