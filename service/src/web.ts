@@ -58,7 +58,8 @@ function decodedPath(raw: string): string | null {
 
 /**
  * Serves "/uploads/..." from the files held in memory (a service without an upload folder), then the
- * given folders in order (the upload folder, then the pictures the seed rows name). A missing file, or one that is no raster picture, is a 404, never the web app.
+ * given folders in order (the upload folder, then the pictures the seed rows name). A missing file, or
+ * one that is no raster picture, is a 404, never the web app.
  */
 export function registerUploads(app: Hono, folders: string[], memory?: ReadonlyMap<string, Uint8Array>): void {
   const roots = folders.map((f) => path.resolve(f));
