@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 /** The small store behind a screen's controller: its state, who listens, and nothing after dispose. */
 export class ScreenStore<S extends object> {
   protected _state: S;
@@ -32,4 +34,12 @@ export class ScreenStore<S extends object> {
     this._disposed = true;
     this._listeners.clear();
   }
+}
+
+/** A screen's view of its controller's state, drawn again on every change. */
+export function useScreenState<S extends object>(store: ScreenStore<S>): S {
+  return useSyncExternalStore(
+    (l) => store.subscribe(l),
+    () => store.state,
+  );
 }

@@ -1,42 +1,7 @@
 import { computeInheritance, INHERITANCE_TEXTS as T, parseInheritanceBody, Q, type InheritanceInput } from './inheritance';
+import { EMPTY_FAMILY } from './inheritance_fixture';
 
-const base: InheritanceInput = {
-  estateValue: 500000000,
-  debts: 0,
-  willBequest: 0,
-  deceasedGender: 'male',
-  spouseType: 'none',
-  wivesCount: 1,
-  sons: 0,
-  daughters: 0,
-  deceasedChildBranches: [],
-  fatherAlive: false,
-  motherAlive: false,
-  fullBrothers: 0,
-  fullSisters: 0,
-  halfBrothersPaternal: 0,
-  halfSistersPaternal: 0,
-  halfBrothersMaternal: 0,
-  halfSistersMaternal: 0,
-  paternalGrandfatherAlive: false,
-  paternalGrandmotherAlive: false,
-  maternalGrandfatherAlive: false,
-  maternalGrandmotherAlive: false,
-  paternalUnclesFull: 0,
-  paternalAuntsFull: 0,
-  paternalUnclesHalf: 0,
-  paternalAuntsHalf: 0,
-  paternalUnclesMat: 0,
-  paternalAuntsMat: 0,
-  maternalUnclesFull: 0,
-  maternalAuntsFull: 0,
-  maternalUnclesHalf: 0,
-  maternalAuntsHalf: 0,
-  maternalUnclesMat: 0,
-  maternalAuntsMat: 0,
-  landValue: 0,
-  buildingValue: 0,
-};
+const base = EMPTY_FAMILY;
 const fam = (p: Partial<InheritanceInput>): InheritanceInput => ({ ...base, ...p });
 const wife = { spouseType: 'wife', deceasedGender: 'male' } as const;
 const husband = { spouseType: 'husband', deceasedGender: 'female' } as const;

@@ -1,44 +1,9 @@
 import { createApp } from '../app';
 import { defaultConfig } from '../context';
+import { EMPTY_FAMILY } from '../calc/inheritance_fixture';
 import { openDatabase } from '../db/database';
 
-const body = {
-  estateValue: 500000000,
-  debts: 0,
-  willBequest: 0,
-  deceasedGender: 'male',
-  spouseType: 'wife',
-  wivesCount: 1,
-  sons: 2,
-  daughters: 1,
-  deceasedChildBranches: [],
-  fatherAlive: false,
-  motherAlive: false,
-  fullBrothers: 0,
-  fullSisters: 0,
-  halfBrothersPaternal: 0,
-  halfSistersPaternal: 0,
-  halfBrothersMaternal: 0,
-  halfSistersMaternal: 0,
-  paternalGrandfatherAlive: false,
-  paternalGrandmotherAlive: false,
-  maternalGrandfatherAlive: false,
-  maternalGrandmotherAlive: false,
-  paternalUnclesFull: 0,
-  paternalAuntsFull: 0,
-  paternalUnclesHalf: 0,
-  paternalAuntsHalf: 0,
-  paternalUnclesMat: 0,
-  paternalAuntsMat: 0,
-  maternalUnclesFull: 0,
-  maternalAuntsFull: 0,
-  maternalUnclesHalf: 0,
-  maternalAuntsHalf: 0,
-  maternalUnclesMat: 0,
-  maternalAuntsMat: 0,
-  landValue: 0,
-  buildingValue: 0,
-};
+const body = { ...EMPTY_FAMILY, spouseType: 'wife', sons: 2, daughters: 1 };
 
 function setup() {
   const db = openDatabase(':memory:');

@@ -77,8 +77,6 @@ export function isBool(value: string): boolean {
   return value === 'true' || value === 'false';
 }
 
-const idHeader = consoleHeader;
-
 function readTaxRows(text: string): { upTo: string; rate: string }[] | null {
   if (text === '') return null;
   let doc: unknown;
@@ -186,7 +184,7 @@ export class AdminController {
 
   async loadStats(): Promise<void> {
     try {
-      const o = await this.api.getJsonWithHeaders('/api/admin/stats', idHeader());
+      const o = await this.api.getJsonWithHeaders('/api/admin/stats', consoleHeader());
       if (!isJsonObject(o)) throw new Error('stats answer is not an object');
       if (this.open) this.stats.set({ stats: { ...o }, statsLoading: false });
     } catch {
@@ -196,7 +194,7 @@ export class AdminController {
 
   async loadLive(): Promise<void> {
     try {
-      const o = await this.api.getJsonWithHeaders('/api/admin/analytics/live', idHeader());
+      const o = await this.api.getJsonWithHeaders('/api/admin/analytics/live', consoleHeader());
       if (isJsonObject(o) && this.open) this.live.set({ live: { ...o } });
     } catch {
       // The next tick tries again.
@@ -249,7 +247,7 @@ export class AdminController {
     // Switch positions set before a bad element stay, as the controllers do.
     const bools = new Map(this.configState.get().cfgBools);
     try {
-      const list = await this.api.getJsonWithHeaders('/api/admin/config', idHeader());
+      const list = await this.api.getJsonWithHeaders('/api/admin/config', consoleHeader());
       if (!Array.isArray(list)) throw new Error('config answer is not a list');
       const config = new Map<string, JsonObject>();
       try {
@@ -290,7 +288,7 @@ export class AdminController {
     // Never the value: it may be a token or an ad id.
     this.log.i(`Admin._save: ${key}  url=${ApiClient.baseUrl}`);
     try {
-      await this.api.postJsonWithHeaders('/api/admin/config/update', { key, value }, idHeader());
+      await this.api.postJsonWithHeaders('/api/admin/config/update', { key, value }, consoleHeader());
     } catch (error) {
       this.log.e(`Admin._save: FAILED key=${key}`, error);
       if (this.open) {

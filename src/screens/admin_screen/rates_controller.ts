@@ -1,9 +1,9 @@
-import { ApiClient } from '../../core/api_client';
 import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { showSnack } from '../../widgets/snack';
 import type { ConsoleApi } from './admin_controller';
+import { consoleHeader, Slice } from './console_slice';
 import { saveError } from './save_error';
 import { ADMIN_COLORS, normalizeTypedNumber } from './settings_rows';
 
@@ -67,46 +67,28 @@ export type RatePrompt = (opts: {
   kind: NumberKind;
 }) => Promise<number | undefined>;
 
-function idHeader(): Record<string, string> {
-  return { 'X-Anonymous-Id': ApiClient.anonymousId };
-}
-
 /** The reference tables of the settings tab: inflation by year, official rates, policy rates. */
 export class RatesController {
-  readonly state: {
-    get(): RatesState;
-    subscribe(fn: () => void): () => void;
-  };
-  readonly infYear = new TextController('');
-  readonly infRate = new TextController('');
-  private value: RatesState = {
+  readonly state = new Slice<RatesState>({
     inflation: { rows: [], refreshing: false },
     exrates: { rows: [], refreshing: false },
     policy: { rows: [], refreshing: false },
-  };
-  private readonly listeners = new Set<() => void>();
+  });
+  readonly infYear = new TextController('');
+  readonly infRate = new TextController('');
 
   constructor(
     private readonly api: ConsoleApi,
     private readonly mounted: MountedHandle,
     private readonly prompt: RatePrompt,
-  ) {
-    this.state = {
-      get: () => this.value,
-      subscribe: (fn) => {
-        this.listeners.add(fn);
-        return () => void this.listeners.delete(fn);
-      },
-    };
-  }
+  ) {}
 
   private get open(): boolean {
     return this.mounted.isMounted();
   }
 
   private patch(id: RateTableId, p: Partial<RateTable>): void {
-    this.value = { ...this.value, [id]: { ...this.value[id], ...p } };
-    for (const l of [...this.listeners]) l();
+    this.state.set({ [id]: { ...this.state.get()[id], ...p } });
   }
 
   /** The three loads of the console's start, in order, none awaited. */
@@ -119,7 +101,7 @@ export class RatesController {
   /** A failed load shows nothing and keeps the list on screen. */
   async load(id: RateTableId): Promise<void> {
     try {
-      const list = await this.api.getJsonWithHeaders(RATE_TABLES[id].path, idHeader());
+      const list = await this.api.getJsonWithHeaders(RATE_TABLES[id].path, consoleHeader());
       if (!Array.isArray(list) || !list.every(isJsonObject)) throw new Error('rate table is not a list of objects');
       if (this.open) this.patch(id, { rows: list.map((el) => ({ ...el })) });
     } catch {
@@ -128,11 +110,11 @@ export class RatesController {
   }
 
   async refresh(id: RateTableId): Promise<void> {
-    if (this.value[id].refreshing) return;
+    if (this.state.get()[id].refreshing) return;
     const opts = RATE_TABLES[id];
     this.patch(id, { refreshing: true });
     try {
-      const answer = await this.api.postJsonWithHeaders(`${opts.path}/refresh`, {}, idHeader());
+      const answer = await this.api.postJsonWithHeaders(`${opts.path}/refresh`, {}, consoleHeader());
       if (!isJsonObject(answer)) throw new Error('refresh answer is not an object');
       const ok = answer.ok === true;
       const text = answer.message != null ? textForm(answer.message) : opts.noMessage(ok);
@@ -163,7 +145,7 @@ export class RatesController {
       return;
     }
     try {
-      await this.api.postJsonWithHeaders('/api/admin/inflation/set', form, idHeader());
+      await this.api.postJsonWithHeaders('/api/admin/inflation/set', form, consoleHeader());
     } catch (error) {
       if (this.open) this.failed(error);
       return;
@@ -198,7 +180,7 @@ export class RatesController {
 
   private async set(id: RateTableId, path: string, body: JsonObject): Promise<void> {
     try {
-      await this.api.postJsonWithHeaders(path, body, idHeader());
+      await this.api.postJsonWithHeaders(path, body, consoleHeader());
     } catch (error) {
       // After the dialog closed, silence would pass for success.
       if (this.open) this.failed(error);

@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { pushPage } from '../../core/navigation';
 import { openExternal } from '../../core/open_external';
+import { useScreenState } from '../../core/screen_store';
 import { appBarStyle, colors } from '../../core/theme';
 import { type Price } from '../../models/price';
 import { BannerAdWidget } from '../../widgets/banner_ad';
@@ -45,10 +46,7 @@ export function DashboardScreen({ api, now = () => new Date() }: { api?: Dashboa
         },
       }),
   );
-  const state = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.state,
-  );
+  const state = useScreenState(controller);
 
   useEffect(() => {
     void controller.load();

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, FAB } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import type { JsonObject } from '../../core/json';
 import { goBack } from '../../core/navigation';
+import { useScreenState } from '../../core/screen_store';
 import { useTextController } from '../../core/text_controller';
 import { appBarStyle, boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
 import { useMountedRef } from '../../core/use_mounted';
@@ -182,10 +183,7 @@ export function AlertsScreen({ api, anonymousId }: AlertsScreenProps) {
   const [controller] = useState(
     () => new AlertsController(api ?? new ApiClient(), anonymousId ?? (() => ApiClient.anonymousId)),
   );
-  const state = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.state,
-  );
+  const state = useScreenState(controller);
   // The open sheet, held from the tap that opens it, so a second tap cannot open another.
   const sheet = useRef<{ close: (() => void) | null } | null>(null);
 

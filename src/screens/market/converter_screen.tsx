@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -17,6 +17,7 @@ import { Appbar } from 'react-native-paper';
 import { AdService } from '../../core/ads';
 import { ApiClient } from '../../core/api_client';
 import { goBack } from '../../core/navigation';
+import { useScreenState } from '../../core/screen_store';
 import { useControllerText, useTextController } from '../../core/text_controller';
 import { appBarStyle, boldText, colors, glass, regularText } from '../../core/theme';
 import { useMountedHandle } from '../../core/use_mounted';
@@ -107,10 +108,7 @@ export function ConverterScreen({ api, countAction }: ConverterScreenProps) {
   const [controller] = useState(
     () => new ConverterController(api ?? new ApiClient(), countAction ?? (() => void AdService.registerAction(mounted))),
   );
-  const state = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.state,
-  );
+  const state = useScreenState(controller);
   const amount = useTextController(INITIAL_AMOUNT);
   const amountText = useControllerText(amount);
   // Regrouped on every edit with the caret at the end, kept only while it belongs to the text shown.

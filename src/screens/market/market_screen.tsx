@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { goBack } from '../../core/navigation';
+import { useScreenState } from '../../core/screen_store';
 import { appBarStyle, boldText, colors } from '../../core/theme';
 import { BannerAdWidget } from '../../widgets/banner_ad';
 import { GlassBackground } from '../../widgets/glass';
@@ -60,10 +61,7 @@ function Spinner({ index }: { index: number }) {
 /** Gold, coin, currency and crypto prices in three tabs: key indicators and largest changes, all rows by kind, world currencies. */
 export function MarketScreen({ api }: { api?: PriceReader }) {
   const [controller] = useState(() => new MarketController(api ?? new ApiClient()));
-  const state = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.state,
-  );
+  const state = useScreenState(controller);
 
   useEffect(() => {
     void controller.load();

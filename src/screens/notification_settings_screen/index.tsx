@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Switch } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { ApiClient } from '../../core/api_client';
 import { faDigits } from '../../core/format';
 import { MAX_WIDGET_CODES } from '../../core/price_widget_service';
 import { goBack } from '../../core/navigation';
+import { useScreenState } from '../../core/screen_store';
 import { appBarStyle, boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { GlassBackground, GlassCard } from '../../widgets/glass';
@@ -40,10 +41,7 @@ function SwitchRow(props: { title: string; line: string; value: boolean; onChang
 /** The persistent price notification and the home-screen widget: every change is saved at once. */
 export function NotificationSettingsScreen({ api }: { api?: PriceReader }) {
   const [controller] = useState(() => new NotifSettingsController(api ?? new ApiClient()));
-  const state = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.state,
-  );
+  const state = useScreenState(controller);
 
   useEffect(() => {
     void controller.load();

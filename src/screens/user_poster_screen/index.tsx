@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Switch } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { goBack } from '../../core/navigation';
+import { useScreenState } from '../../core/screen_store';
 import { appBarStyle, boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
 import type { Price } from '../../models/price';
 import { GlassBackground, GlassCard, GoldButton } from '../../widgets/glass';
@@ -52,10 +53,7 @@ const GROUPS: { category: string; title: string }[] = [
 /** The user's automatic price posts to their own channels: settings, preview and a test post. */
 export function UserPosterScreen({ api }: { api?: PosterApi }) {
   const [controller] = useState(() => new PosterController(api ?? new ApiClient()));
-  const state = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.state,
-  );
+  const state = useScreenState(controller);
 
   useEffect(() => {
     void controller.load();
