@@ -2,8 +2,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { main } from './app/startup';
-import { hideSplash, TarvoApp } from './app/tarvo_app';
+import { main } from './shell/startup';
+import { hideSplash, TarvoApp } from './shell/tarvo_app';
 import { isDevBuild } from './core/app_config';
 import { colors } from './core/theme';
 import { KitPage } from './screens/kit_page';
