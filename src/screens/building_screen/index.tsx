@@ -25,8 +25,7 @@ import { BillCard, BuildingCard, MonthCard, SectionHeading, UnitCard } from './p
 import { BillSheet, BuildingSheet, UnitSheet, unitSheetStart, type BillSheetValues } from './sheets';
 import { BUILDING_TEXTS as T } from './texts';
 
-export { BUILDING_ERRORS, BUILDING_TEXTS } from './texts';
-export const BUILDING_TITLE = T.title;
+export { BUILDING_TEXTS } from './texts';
 
 const SHEET = { background: colors.surface, radius: 24 } as const;
 
