@@ -1,10 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export type SourceInflation = { year: number; rate: number };
-export type SourceExrate = { code: string; toman: number };
-export type SourcePolicy = { key: string; label: string; rate: number };
-
 /** Where the console's refreshes read reference rates; each read gives rows or fails. */
 export interface CentralBankSource {
   inflationYears(): Promise<unknown[]>;

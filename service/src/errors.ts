@@ -11,10 +11,6 @@ export class HttpError extends Error {
   }
 }
 
-export function refuse(c: Context, status: ContentfulStatusCode, message: string) {
-  return c.json({ error: message }, status);
-}
-
 /** Reads a JSON object body; anything else is a 400 with a Persian message. */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
   let body: unknown;

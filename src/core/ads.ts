@@ -1,3 +1,4 @@
+import type { Ad } from '../models/ad';
 import { AdiveryService } from './adivery_service';
 import { ApiClient } from './api_client';
 import { LogService } from './log_service';
@@ -8,14 +9,7 @@ import type { MountedHandle } from './use_mounted';
 import { isJsonObject } from './json';
 import { viewPresenters } from './view_presenters';
 
-/** One ad of the service's own list. */
-export interface Ad {
-  id: number;
-  title: string;
-  body?: string;
-  imageUrl?: string;
-  targetUrl?: string;
-}
+export type { Ad };
 
 /** Whole seconds that must pass between two interstitial attempts. */
 export const INTERSTITIAL_GAP_SECONDS = 90;

@@ -111,4 +111,3 @@ export const tarvoTheme: MD3Theme = {
 };
 
 // Page background behind everything (the legacy background slot above is a different colour).
-export const scaffoldBackground = colors.bg;

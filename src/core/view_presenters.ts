@@ -1,4 +1,4 @@
-import type { Ad } from './ads';
+import type { Ad } from '../models/ad';
 
 export type PermissionIcon = 'notifications' | 'battery-saver' | 'info-outline';
 

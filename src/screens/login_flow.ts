@@ -1,6 +1,7 @@
 import { checkSendAnswer, isLoginPhoneValid, isCodeStillFresh, keepDigits, sendRefusalText, prefillNames, readVerifyAnswer } from '../core/account_rules';
 import { ApiClient } from '../core/api_client';
 import { ProfileService } from '../core/profile_service';
+import { ScreenStore } from '../core/screen_store';
 
 export const LOGIN_TEXTS = {
   title: 'به تاروو خوش آمدید',
@@ -56,46 +57,24 @@ export const CODE_MAX = 6;
  * The login steps: number, one-time code, name. Holds the screen's state outside the view so the rules
  * run without rendering; after `dispose` nothing changes any more and `onDone` is not called.
  */
-export class LoginFlow {
-  private _state: LoginState = INITIAL_LOGIN_STATE;
-  private readonly listeners = new Set<() => void>();
+export class LoginFlow extends ScreenStore<LoginState> {
   private readonly api = new ApiClient();
-  private disposed = false;
   /** The number of the last code sent: a refused resend to it means that code is still the one to type. */
   private codeSentTo: string | null = null;
   private codeSentAt = 0;
 
-  constructor(private onDone: () => void = () => {}) {}
+  constructor(private onDone: () => void = () => {}) {
+    super(INITIAL_LOGIN_STATE);
+  }
 
   /** The callback for a finished login; the screen keeps it current. */
   setOnDone(fn: () => void): void {
     this.onDone = fn;
   }
 
-  get state(): LoginState {
-    return this._state;
-  }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
-  };
-
-  getState = (): LoginState => this._state;
-
   /** The screen is shown (again); React may show a screen twice in development. */
   attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private set(patch: Partial<LoginState>): void {
-    if (this.disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this._revive();
   }
 
   private done(): void {
@@ -103,50 +82,50 @@ export class LoginFlow {
   }
 
   setPhone(text: string): void {
-    this.set({ phone: keepDigits(text, PHONE_MAX) });
+    this._set({ phone: keepDigits(text, PHONE_MAX) });
   }
 
   /** A user edit of the code field; the sixth digit starts the verification unless one is under way. */
   setCode(text: string): void {
     const code = keepDigits(text, CODE_MAX);
-    this.set({ code });
+    this._set({ code });
     if (code.length === CODE_MAX && !this._state.busy && this._state.step === 'otp') void this.verifyOtp();
   }
 
   setFirst(text: string): void {
-    this.set({ first: text });
+    this._set({ first: text });
   }
 
   setLast(text: string): void {
-    this.set({ last: text });
+    this._set({ last: text });
   }
 
   /** Back to the number; the code and a shown error stay. */
   changeNumber(): void {
     if (this._state.busy || this._state.step !== 'otp') return;
-    this.set({ step: 'phone' });
+    this._set({ step: 'phone' });
   }
 
   async sendOtp(): Promise<void> {
     if (this._state.busy) return;
     const phone = this._state.phone.trim();
     if (!isLoginPhoneValid(phone)) {
-      this.set({ error: LOGIN_TEXTS.invalidPhone });
+      this._set({ error: LOGIN_TEXTS.invalidPhone });
       return;
     }
-    this.set({ busy: true, error: null });
+    this._set({ busy: true, error: null });
     try {
       checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone, anonymousId: ApiClient.anonymousId }));
       this.codeSentTo = phone;
       this.codeSentAt = Date.now();
-      this.set({ step: 'otp', busy: false });
+      this._set({ step: 'otp', busy: false });
     } catch (e) {
       if (isCodeStillFresh(e, phone, this.codeSentTo, this.codeSentAt, Date.now())) {
-        this.set({ step: 'otp', error: LOGIN_TEXTS.codeJustSent, busy: false });
+        this._set({ step: 'otp', error: LOGIN_TEXTS.codeJustSent, busy: false });
         return;
       }
       // A refused resend is not a connection problem: the user only has to wait.
-      this.set({ error: sendRefusalText(e, LOGIN_TEXTS.sendTooSoon, LOGIN_TEXTS.sendFailed), busy: false });
+      this._set({ error: sendRefusalText(e, LOGIN_TEXTS.sendTooSoon, LOGIN_TEXTS.sendFailed), busy: false });
     }
   }
 
@@ -154,11 +133,11 @@ export class LoginFlow {
     if (this._state.busy) return;
     const code = this._state.code.trim();
     if (code.length < 4) {
-      this.set({ error: LOGIN_TEXTS.shortCode });
+      this._set({ error: LOGIN_TEXTS.shortCode });
       return;
     }
     const phone = this._state.phone.trim();
-    this.set({ busy: true, error: null });
+    this._set({ busy: true, error: null });
     let names = { first: this._state.first, last: this._state.last };
     try {
       const outcome = readVerifyAnswer(
@@ -171,7 +150,7 @@ export class LoginFlow {
       // A screen that is gone neither stores nor shows what arrives for it.
       if (this.disposed) return;
       if (!outcome.verified) {
-        this.set({ error: outcome.error, busy: false });
+        this._set({ error: outcome.error, busy: false });
         return;
       }
       try {
@@ -180,29 +159,29 @@ export class LoginFlow {
         // Without the service's names the user types them.
       }
       if (this.disposed) return;
-      this.set({ first: names.first, last: names.last });
+      this._set({ first: names.first, last: names.last });
       // The verified number is kept even while the name is still missing.
       await ProfileService.save(names.first, names.last, phone);
     } catch {
-      this.set({ error: LOGIN_TEXTS.verifyFailed, busy: false });
+      this._set({ error: LOGIN_TEXTS.verifyFailed, busy: false });
       return;
     }
     if (names.first.trim() !== '') this.done();
-    else this.set({ step: 'name', busy: false });
+    else this._set({ step: 'name', busy: false });
   }
 
   async finish(): Promise<void> {
     if (this._state.busy) return;
     const first = this._state.first.trim();
     if (first === '') {
-      this.set({ error: LOGIN_TEXTS.nameMissing });
+      this._set({ error: LOGIN_TEXTS.nameMissing });
       return;
     }
-    this.set({ busy: true, error: null });
+    this._set({ busy: true, error: null });
     try {
       await ProfileService.save(first, this._state.last.trim(), this._state.phone.trim());
     } catch {
-      this.set({ error: LOGIN_TEXTS.saveFailed, busy: false });
+      this._set({ error: LOGIN_TEXTS.saveFailed, busy: false });
       return;
     }
     this.done();

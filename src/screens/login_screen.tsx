@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../core/theme';
+import { useScreenState } from '../core/screen_store';
 import { GlassBackground, GlassCard, GoldButton } from '../widgets/glass';
 import { PAPER_BUTTON_SLOP } from '../widgets/touch';
 import { CODE_MAX, LOGIN_TEXTS, LoginFlow, PHONE_MAX } from './login_flow';
@@ -56,7 +57,7 @@ export function LoginScreen({ onDone }: { onDone: () => void }) {
     flow.attach();
     return () => flow.dispose();
   }, [flow]);
-  const s = useSyncExternalStore(flow.subscribe, flow.getState);
+  const s = useScreenState(flow);
 
   let body: ReactNode;
   if (s.step === 'phone') {

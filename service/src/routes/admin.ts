@@ -15,7 +15,6 @@ export const ADMIN_CONFIG_TEXTS = {
   badNumber: 'مقدار این تنظیم باید عددی بین ۰ و ۱۰۰ باشد.',
 } as const;
 
-export const ADMIN_PREFIX = '/api/admin/';
 /** The one administration path anybody may ask: whether the asking device is an operator. */
 export const OPEN_ADMIN_PATHS: readonly string[] = ['/api/admin/check'];
 

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../json';
 import { TextController } from '../text_controller';
+import { ScreenStore } from '../screen_store';
 import { n } from './numbers';
 import type { JsonBody } from './run_cycle';
 import { moneyText, plain, type ResultRow } from './values';
@@ -180,13 +181,8 @@ export function readInheritanceAnswer(reply: Record<string, unknown>, sent: Json
   return { rows, answer: { heirs, notes, netEstate: net as number, sent } };
 }
 
-type Listener = () => void;
-
 /** The module's inputs (kept for the tab's life) and the last successful answer. */
-export class InheritanceStore {
-  private _family: InheritanceFamily = INITIAL_FAMILY;
-  private _answer: InheritanceAnswer | null = null;
-  private readonly listeners = new Set<Listener>();
+export class InheritanceStore extends ScreenStore<{ family: InheritanceFamily; answer: InheritanceAnswer | null }> {
   readonly amounts: Readonly<Record<AmountKey, TextController>> = {
     estate: new TextController('500000000'),
     debts: new TextController('0'),
@@ -195,26 +191,18 @@ export class InheritanceStore {
     building: new TextController('0'),
   };
 
-  subscribe = (fn: Listener): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
+  constructor() {
+    super({ family: INITIAL_FAMILY, answer: null });
+  }
 
   get family(): InheritanceFamily {
-    return this._family;
+    return this._state.family;
   }
-  getFamily = (): InheritanceFamily => this._family;
-  getAnswer = (): InheritanceAnswer | null => this._answer;
-
-  private emit(): void {
-    for (const fn of [...this.listeners]) fn();
-  }
+  getFamily = (): InheritanceFamily => this._state.family;
+  getAnswer = (): InheritanceAnswer | null => this._state.answer;
 
   private update(patch: Partial<InheritanceFamily>): void {
-    this._family = { ...this._family, ...patch };
-    this.emit();
+    this._set({ family: { ...this._state.family, ...patch } });
   }
 
   setStatus(status: MaritalStatus): void {
@@ -228,42 +216,40 @@ export class InheritanceStore {
     this.update({ wives: Math.min(4, Math.max(1, Math.trunc(v))) });
   }
   setCount(key: CountKey, v: number): void {
-    this.update({ counts: { ...this._family.counts, [key]: Math.max(0, Math.trunc(v)) } });
+    this.update({ counts: { ...this._state.family.counts, [key]: Math.max(0, Math.trunc(v)) } });
   }
   setFlag(key: FlagKey, v: boolean): void {
-    this.update({ flags: { ...this._family.flags, [key]: v } });
+    this.update({ flags: { ...this._state.family.flags, [key]: v } });
   }
   addBranch(): void {
-    this.update({ branches: [...this._family.branches, { gender: 'son', grandsons: 0, granddaughters: 0 }] });
+    this.update({ branches: [...this._state.family.branches, { gender: 'son', grandsons: 0, granddaughters: 0 }] });
   }
   removeBranch(index: number): void {
-    this.update({ branches: this._family.branches.filter((_, i) => i !== index) });
+    this.update({ branches: this._state.family.branches.filter((_, i) => i !== index) });
   }
   setBranch(index: number, patch: Partial<ChildBranch>): void {
     const next = { ...patch };
     if (next.grandsons !== undefined) next.grandsons = Math.max(0, Math.trunc(next.grandsons));
     if (next.granddaughters !== undefined) next.granddaughters = Math.max(0, Math.trunc(next.granddaughters));
-    this.update({ branches: this._family.branches.map((b, i) => (i === index ? { ...b, ...next } : b)) });
+    this.update({ branches: this._state.family.branches.map((b, i) => (i === index ? { ...b, ...next } : b)) });
   }
 
   body(): JsonBody {
-    return inheritanceBody(this._family, (k) => this.amounts[k].text);
+    return inheritanceBody(this._state.family, (k) => this.amounts[k].text);
   }
 
   /** The run's answer handler for a body: rows first, then the answer kept in one step. */
   handler(sent: JsonBody): (reply: Record<string, unknown>) => ResultRow[] {
     return (reply) => {
       const { rows, answer } = readInheritanceAnswer(reply, sent);
-      this._answer = answer;
-      this.emit();
+      this._set({ answer });
       return rows;
     };
   }
 
   /** A module was opened: the chart goes until the next success. */
   clearAnswer(): void {
-    if (this._answer === null) return;
-    this._answer = null;
-    this.emit();
+    if (this._state.answer === null) return;
+    this._set({ answer: null });
   }
 }

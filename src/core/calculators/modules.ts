@@ -98,10 +98,6 @@ export function stripItems(): StripItem[] {
   ];
 }
 
-export function categoryOf(index: number): Category | undefined {
-  return CATEGORIES.find((c) => c.modules.includes(index));
-}
-
 /** Icons of the browser, strip and drawer that are not in the tables above. */
 export const FRAME_ICONS: readonly IconName[] = [
   'dashboard-customize',

@@ -1,8 +1,6 @@
 import { isJsonObject } from '../json';
 import { numberText } from './numbers';
 
-export const DEFAULT_FROM_YEAR = 1395;
-export const DEFAULT_TO_YEAR = 1403;
 /** Offered while the service's list is missing or empty. */
 export const FALLBACK_YEARS: readonly number[] = Array.from({ length: 16 }, (_, i) => 1388 + i);
 

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../json';
+import { ScreenStore } from '../screen_store';
 import { NoIntegerFormError } from './numbers';
 import { plain, type ResultRow } from './values';
 
@@ -88,31 +89,17 @@ export function readGrowth(v: unknown): number[] {
  * The calculators' run state and its two cycles. A service reply counts only for the module opening it
  * started under: after `moduleOpened` a late reply just clears busy.
  */
-export class RunCycle {
-  private _state: RunState = EMPTY_RUN;
+export class RunCycle extends ScreenStore<RunState> {
   private _generation = 0;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly deps: RunDeps) {}
-
-  getState = (): RunState => this._state;
-
-  subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  };
-
-  private set(patch: Partial<RunState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const fn of [...this._listeners]) fn();
+  constructor(private readonly deps: RunDeps) {
+    super(EMPTY_RUN);
   }
 
   /** A module was opened (the same one too): results go, a reply under way is dropped, busy stays. */
   moduleOpened(): void {
     this._generation++;
-    this.set({ error: null, rows: [], schedule: [], growth: [] });
+    this._set({ error: null, rows: [], schedule: [], growth: [] });
   }
 
   /**
@@ -133,7 +120,7 @@ export class RunCycle {
   async run(path: string, body: JsonBody, rows: ReplyRows): Promise<void> {
     this.deps.unfocus();
     const generation = this._generation;
-    this.set({ busy: true, error: null, rows: [], schedule: [], growth: [] });
+    this._set({ busy: true, error: null, rows: [], schedule: [], growth: [] });
     const current = () => generation === this._generation;
     try {
       let reply: unknown;
@@ -141,29 +128,29 @@ export class RunCycle {
         checkEncodable(body);
         reply = await this.deps.post(path, body);
       } catch {
-        if (current()) this.set({ error: RUN_TEXTS.connection });
+        if (current()) this._set({ error: RUN_TEXTS.connection });
         return;
       }
       if (!current()) return;
       if (!isJsonObject(reply)) {
-        this.set({ error: RUN_TEXTS.connection });
+        this._set({ error: RUN_TEXTS.connection });
         return;
       }
       if (Object.prototype.hasOwnProperty.call(reply, 'error')) {
-        this.set({ error: plain(reply.error) });
+        this._set({ error: plain(reply.error) });
         return;
       }
       let result: Pick<RunState, 'rows' | 'schedule' | 'growth'>;
       try {
         result = { rows: rows(reply), schedule: readSchedule(reply.schedule), growth: readGrowth(reply.growth) };
       } catch {
-        this.set({ error: RUN_TEXTS.connection });
+        this._set({ error: RUN_TEXTS.connection });
         return;
       }
-      this.set(result);
+      this._set(result);
       this.count();
     } finally {
-      this.set({ busy: false });
+      this._set({ busy: false });
     }
   }
 
@@ -178,7 +165,7 @@ export class RunCycle {
       rows = [];
       error = RUN_TEXTS.invalid;
     }
-    this.set({ error, schedule: [], growth: [], rows });
+    this._set({ error, schedule: [], growth: [], rows });
     this.count();
   }
 

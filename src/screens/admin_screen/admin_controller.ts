@@ -10,6 +10,7 @@ import { promptRate } from './rates_dialog';
 import { RatesController } from './rates_controller';
 import { BackupController } from './backup_controller';
 import { ChannelsController } from './channels_controller';
+import type { ConsoleApi } from './console_api';
 import { consoleHeader, Slice } from './console_slice';
 import { LinksController } from './links_controller';
 import { NotifsController } from './notifs_controller';
@@ -35,9 +36,7 @@ export const ADMIN_TEXTS = {
   clearConfirm: 'پاک کن',
 } as const;
 
-/** The part of the service client the console uses. */
-export type ConsoleApi = Pick<ApiClient, 'getJsonWithHeaders' | 'postJsonWithHeaders' | 'postJson'> &
-  Partial<Pick<ApiClient, 'deleteWithHeaders' | 'uploadFile'>>;
+export type { ConsoleApi };
 export type ConsoleFeed = { fetch(): Promise<LivePrice[]> };
 export type ConsoleLog = Pick<
   typeof LogService,

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useControllerText } from '../../core/text_controller';
 import { boldText, glass, regularText } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { BACKUP_TEXTS, statusLines } from './backup_controller';
@@ -71,7 +72,7 @@ function FieldRow({ c, def }: { c: AdminController; def: FieldDef }) {
 }
 
 function StatusBlock({ c }: { c: AdminController }) {
-  const { backupStatus } = useSyncExternalStore(c.backup.state.subscribe, c.backup.state.get);
+  const { backupStatus } = useScreenState(c.backup.state);
   if (backupStatus == null) return null;
   const lines = statusLines(backupStatus);
   return (
@@ -102,7 +103,7 @@ function StatusBlock({ c }: { c: AdminController }) {
 }
 
 export function BackupSection({ c }: { c: AdminController }) {
-  const { backupRunning } = useSyncExternalStore(c.backup.state.subscribe, c.backup.state.get);
+  const { backupRunning } = useScreenState(c.backup.state);
   return (
     <GlassCard tint={teal} padding={4}>
       <SettingRowView c={c} row={BACKUP_SWITCH} />

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useState, useSyncExternalStore } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { faDigits, money } from '../../core/format';
 import { boldText, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { IconBtn, type IconName } from './parts';
@@ -83,8 +84,8 @@ function WideButton({ testID, label, icon, filled, onPress }: { testID: string; 
 
 export function TaxBracketsSection({ c }: { c: AdminController }) {
   const [tax] = useState(() => new TaxBracketsController(c));
-  const { taxRows } = useSyncExternalStore(c.configState.subscribe, c.configState.get);
-  const { editing } = useSyncExternalStore(tax.mode.subscribe, tax.mode.get);
+  const { taxRows } = useScreenState(c.configState);
+  const { editing } = useScreenState(tax.mode);
   return (
     <GlassCard tint={blue} padding={12}>
       <View style={[styles.tableRow, styles.headRow]}>

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { boldText, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { xrayChip, type ChannelsController } from './channels_controller';
@@ -94,7 +95,7 @@ function TitleLine({ icon, color, title, end }: { icon: IconName; color: string;
 }
 
 function useChannels(c: ChannelsController) {
-  return useSyncExternalStore(c.state.subscribe, c.state.get);
+  return useScreenState(c.state);
 }
 
 function TunnelCard({ c }: { c: AdminController }) {

@@ -1,4 +1,5 @@
 import { ApiClient } from '../../core/api_client';
+import { ScreenStore } from '../../core/screen_store';
 
 /** The header every console request carries, and only it. */
 export function consoleHeader(): Record<string, string> {
@@ -6,16 +7,9 @@ export function consoleHeader(): Record<string, string> {
 }
 
 /** One part of the console's state; views subscribe to the parts they show. */
-export class Slice<T extends object> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private value: T) {}
-  get = (): T => this.value;
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
-  };
+export class Slice<T extends object> extends ScreenStore<T> {
+  get = (): T => this._state;
   set(patch: Partial<T>): void {
-    this.value = { ...this.value, ...patch };
-    for (const l of [...this.listeners]) l();
+    this._set(patch);
   }
 }

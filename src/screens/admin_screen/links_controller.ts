@@ -3,7 +3,7 @@ import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { imagePicker, type ImagePicker } from '../../platform/image_picker';
 import { showSnack } from '../../widgets/snack';
-import type { ConsoleApi } from './admin_controller';
+import type { ConsoleApi } from './console_api';
 import { consoleHeader, Slice } from './console_slice';
 import { saveError } from './save_error';
 import { ADMIN_COLORS, normalizeTypedNumber } from './settings_rows';

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { textForm, type JsonObject } from '../../core/json';
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { fullIconUrl, KindIcon, linkKindStyle, type LinkKindStyle } from '../../widgets/community_links';
 import { DropdownField } from '../../widgets/dropdown_field';
@@ -45,10 +46,6 @@ export const LINKS_VIEW_TEXTS = {
 
 const SHEET_BG = '#120E22';
 const KIND_ITEMS = LINK_KINDS.map((k) => ({ value: k.value as string, label: k.label }));
-
-function useSlice<T extends object>(s: { subscribe: (fn: () => void) => () => void; get: () => T }): T {
-  return useSyncExternalStore(s.subscribe, s.get);
-}
 
 /** The kind's icon on the kind's colour at 15 %. */
 function KindBadge({ look, size, round }: { look: LinkKindStyle; size: number; round: boolean }) {
@@ -111,7 +108,7 @@ export function LinkCard({ link, onOpen }: { link: JsonObject; onOpen: () => voi
 }
 
 function SheetPreview({ sheet }: { sheet: LinkSheet }) {
-  const { kind, iconUrl } = useSlice(sheet.flags);
+  const { kind, iconUrl } = useScreenState(sheet.flags);
   const look = linkKindStyle(kind);
   const address = fullIconUrl(iconUrl);
   return (
@@ -137,7 +134,7 @@ function SheetPreview({ sheet }: { sheet: LinkSheet }) {
 }
 
 function LogoButton({ c, sheet }: { c: LinksController; sheet: LinkSheet }) {
-  const { iconUrl, uploading } = useSlice(sheet.flags);
+  const { iconUrl, uploading } = useScreenState(sheet.flags);
   const label = iconUrl.trim() !== '' ? LINKS_VIEW_TEXTS.changeLogo : LINKS_VIEW_TEXTS.uploadLogo;
   return (
     <Pressable
@@ -159,7 +156,7 @@ function LogoButton({ c, sheet }: { c: LinksController; sheet: LinkSheet }) {
 }
 
 function LinkSheetView({ c, sheet }: { c: LinksController; sheet: LinkSheet }) {
-  const flags = useSlice(sheet.flags);
+  const flags = useScreenState(sheet.flags);
   return (
     <View style={styles.sheet} testID="link-sheet">
       <Text style={styles.heading}>{sheet.isNew ? LINKS_VIEW_TEXTS.newLink : LINKS_VIEW_TEXTS.editLink}</Text>
@@ -239,7 +236,7 @@ export function editLinkSheet(c: LinksController, link: JsonObject | null): void
 
 export function LinksTab({ c }: { c: AdminController }) {
   const links = c.links;
-  const { links: rows, linksLoading } = useSlice(links.state);
+  const { links: rows, linksLoading } = useScreenState(links.state);
   useEffect(() => () => links.closeSheet(), [links]);
   if (linksLoading) {
     return (

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { FadeIn, SectionHeader } from './parts';
@@ -36,7 +36,7 @@ export function fileNameOf(path: string): string {
 }
 
 export function LogsTab({ c }: { c: AdminController }) {
-  const { logLines, logFile, logDir, logsLoading } = useSyncExternalStore(c.logs.subscribe, c.logs.get);
+  const { logLines, logFile, logDir, logsLoading } = useScreenState(c.logs);
   return (
     <ScrollView testID="admin-logs" contentContainerStyle={styles.list}>
       <SectionHeader title={LOG_TEXTS.heading} icon="file-document-outline" color={ADMIN_COLORS.blue} />

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { textForm } from '../../core/json';
 import { useControllerText, type TextController } from '../../core/text_controller';
 import { boldText, colors, glass, regularText } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import type { NotifsController } from './notifs_controller';
@@ -95,7 +96,7 @@ export function MediaField({ hint, ctrl, icon, testID }: { hint: string; ctrl: T
 }
 
 function SendButton({ n }: { n: NotifsController }) {
-  const { sendingBroadcast } = useSyncExternalStore(n.state.subscribe, n.state.get);
+  const { sendingBroadcast } = useScreenState(n.state);
   return (
     <Pressable
       testID="notif-send"
@@ -166,7 +167,7 @@ function EmptyHistory() {
 /** The broadcast form and the history under it; only the history cards near the screen are drawn. */
 export function NotificationsTab({ c }: { c: AdminController }) {
   const n = c.notifs;
-  const { notifs } = useSyncExternalStore(n.state.subscribe, n.state.get);
+  const { notifs } = useScreenState(n.state);
   return (
     <FlatList
       testID="admin-notifs"

@@ -1,7 +1,7 @@
 import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { showSnack } from '../../widgets/snack';
-import type { ConsoleApi } from './admin_controller';
+import type { ConsoleApi } from './console_api';
 import { consoleHeader, Slice } from './console_slice';
 import { ADMIN_COLORS } from './settings_rows';
 

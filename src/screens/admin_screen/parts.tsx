@@ -3,9 +3,8 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { faDigits } from '../../core/format';
-import { boldText, glass, mutedText, regularText, withOpacity } from '../../core/theme';
+import { boldText, glass, regularText, withOpacity } from '../../core/theme';
 import { GlassCard } from '../../widgets/glass';
-import { PLACEHOLDER_NOTE } from '../../widgets/placeholder_page';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -146,16 +145,3 @@ const styles = StyleSheet.create({
   progressValue: { ...boldText, fontSize: 13, minWidth: 28, textAlign: 'right' },
 });
 
-/** A tab whose contents are not there yet. */
-export function NotYetNote() {
-  return (
-    <View style={notYet.note}>
-      <Text style={[regularText, notYet.text]}>{PLACEHOLDER_NOTE}</Text>
-    </View>
-  );
-}
-
-const notYet = StyleSheet.create({
-  note: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { color: mutedText, fontSize: 14, textAlign: 'center' },
-});

@@ -2,7 +2,7 @@ import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { showSnack } from '../../widgets/snack';
-import type { ConsoleApi } from './admin_controller';
+import type { ConsoleApi } from './console_api';
 import { consoleHeader, Slice } from './console_slice';
 import { saveError } from './save_error';
 import { ADMIN_COLORS, normalizeTypedNumber } from './settings_rows';

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { faDigits, money } from '../../core/format';
 import { textForm, type JsonObject } from '../../core/json';
 import { TextController, useControllerText } from '../../core/text_controller';
 import { boldText, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import { IconBtn, type IconName } from './parts';
 import { INFLATION_LISTED, type RatesController, type RateTableId } from './rates_controller';
@@ -30,7 +31,7 @@ export const RATES_VIEW_TEXTS = {
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function useRates(c: RatesController) {
-  return useSyncExternalStore(c.state.subscribe, c.state.get);
+  return useScreenState(c.state);
 }
 
 function InfField({ ctrl, label, kind, testID, wide }: { ctrl: TextController; label: string; kind: 'number-pad' | 'decimal-pad'; testID: string; wide?: boolean }) {

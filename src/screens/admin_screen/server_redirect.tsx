@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { useControllerText } from '../../core/text_controller';
 import { boldText, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { showSnack } from '../../widgets/snack';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
@@ -59,7 +60,7 @@ export async function removeRedirect(c: AdminController): Promise<void> {
 }
 
 export function ServerRedirectSection({ c }: { c: AdminController }) {
-  useSyncExternalStore(c.configState.subscribe, c.configState.get);
+  useScreenState(c.configState);
   const ctrl = c.ctrl(REDIRECT_KEY);
   const text = useControllerText(ctrl);
   const [focused, setFocused] = useState(false);

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useState, useSyncExternalStore } from 'react';
+import { Fragment, useState } from 'react';
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { externalTarget, openExternal } from '../../core/open_external';
 import { useControllerText } from '../../core/text_controller';
 import { boldText, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { copyText } from '../../platform/clipboard';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
@@ -114,7 +115,7 @@ function MultilineRow({ c, row }: { c: AdminController; row: SettingRow }) {
 }
 
 function SwitchRow({ c, row }: { c: AdminController; row: SettingRow }) {
-  const { cfgBools } = useSyncExternalStore(c.configState.subscribe, c.configState.get);
+  const { cfgBools } = useScreenState(c.configState);
   const on = cfgBools.get(row.key) ?? row.defaultOn ?? false;
   return (
     <View style={[styles.row, styles.line]}>

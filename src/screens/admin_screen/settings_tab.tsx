@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { glass } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import type { AdminController } from './admin_controller';
 import { BackupSection } from './backup_section';
 import { CalcRatesSection, TaxBracketsSection } from './calc_rates_section';
@@ -55,7 +56,7 @@ export const SETTINGS_SECTIONS: SettingsSection[] = [
 ];
 
 export function SettingsTab({ c }: { c: AdminController }) {
-  const { configLoading } = useSyncExternalStore(c.configState.subscribe, c.configState.get);
+  const { configLoading } = useScreenState(c.configState);
   if (configLoading) {
     return (
       <View style={styles.center}>

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject, textForm } from '../../core/json';
 import { faDigits, money } from '../../core/format';
 import { LivePriceService, type LivePrice } from '../../core/market/live_price_service';
 import { boldText, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { moduleLabel } from './module_defs';
@@ -82,7 +82,7 @@ export function behaviourRows(list: unknown): BehaviourRow[] {
 }
 
 function LiveSection({ c }: { c: AdminController }) {
-  const { live } = useSyncExternalStore(c.live.subscribe, c.live.get);
+  const { live } = useScreenState(c.live);
   const l = live ?? {};
   const top = topRows(l.topModules);
   const users = behaviourRows(l.userBehavior);
@@ -167,7 +167,7 @@ export function PriceLine({ p }: { p: LivePrice }) {
 }
 
 function PricesSection({ c }: { c: AdminController }) {
-  const { livePrices, livePricesLoading } = useSyncExternalStore(c.prices.subscribe, c.prices.get);
+  const { livePrices, livePricesLoading } = useScreenState(c.prices);
   return (
     <FadeIn delay={200}>
       <GlassCard tint={ADMIN_COLORS.gold} padding={14} style={styles.card} testID="admin-prices">
@@ -204,7 +204,7 @@ function PricesSection({ c }: { c: AdminController }) {
 }
 
 export function StatsTab({ c }: { c: AdminController }) {
-  const { stats, statsLoading } = useSyncExternalStore(c.stats.subscribe, c.stats.get);
+  const { stats, statsLoading } = useScreenState(c.stats);
   if (statsLoading) {
     return (
       <View style={styles.center}>

@@ -2,7 +2,7 @@ import { isJsonObject, textForm } from '../../core/json';
 import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { showSnack } from '../../widgets/snack';
-import type { ConsoleApi } from './admin_controller';
+import type { ConsoleApi } from './console_api';
 import { consoleHeader, Slice } from './console_slice';
 import { ADMIN_COLORS } from './settings_rows';
 

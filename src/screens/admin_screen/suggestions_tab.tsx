@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useControllerText } from '../../core/text_controller';
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
 import { useMountedHandle } from '../../core/use_mounted';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { ADMIN_COLORS } from './settings_rows';
@@ -21,7 +22,7 @@ const REFRESH_BACKGROUND = '#120E22';
 /** The list of every user's suggestions; only the cards on screen are drawn. */
 export function SuggestionsTab({ c }: { c: AdminController }) {
   const s = c.suggestions;
-  const { suggestions, suggestionsLoading } = useSyncExternalStore(s.state.subscribe, s.state.get);
+  const { suggestions, suggestionsLoading } = useScreenState(s.state);
   const mounted = useMountedHandle();
   const [pulling, setPulling] = useState(false);
 

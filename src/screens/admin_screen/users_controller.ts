@@ -4,7 +4,7 @@ import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import type { MountedHandle } from '../../core/use_mounted';
 import { confirmDialog, type ConfirmOptions } from '../../widgets/dialogs';
 import { showSnack, type SnackOptions } from '../../widgets/snack';
-import type { ConsoleApi } from './admin_controller';
+import type { ConsoleApi } from './console_api';
 import { consoleHeader, Slice } from './console_slice';
 import { saveError } from './save_error';
 import { ADMIN_COLORS } from './settings_rows';

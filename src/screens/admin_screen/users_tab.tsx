@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { faDigits } from '../../core/format';
 import type { JsonObject } from '../../core/json';
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
 import { GlassCard, GoldButton } from '../../widgets/glass';
 import { StandardInput } from '../../widgets/inputs';
@@ -26,7 +27,7 @@ const MESSAGE_BG = '#1A1712';
 
 export function UsersTab({ c }: { c: AdminController }) {
   const users = c.users;
-  const s = useSyncExternalStore(users.state.subscribe, users.state.get);
+  const s = useScreenState(users.state);
   const entries = useMemo(() => s.users.map(userEntry), [s.users]);
   if (s.usersLoading) {
     return (

@@ -1,6 +1,7 @@
 import { BuildingService } from '../../core/building_service';
 import { toJalali } from '../../core/jalali';
 import { exportStatementPdf } from '../../core/statement_export';
+import { ScreenStore } from '../../core/screen_store';
 import {
   billBody,
   unitBody,
@@ -53,10 +54,7 @@ export function stepMonth(year: number, month: number, step: number): { year: nu
  * to the open building and the shown month: held data of another building or month is never shown, and of
  * overlapping reads only the one started last is applied.
  */
-export class BuildingController {
-  private state: BuildingState;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class BuildingController extends ScreenStore<BuildingState> {
   private readSeq = 0;
 
   constructor(
@@ -66,7 +64,7 @@ export class BuildingController {
     now: Date = new Date(),
   ) {
     const j = toJalali(now) ?? { jy: 1404, jm: 1 };
-    this.state = {
+    super({
       buildings: [],
       open: null,
       units: null,
@@ -76,26 +74,11 @@ export class BuildingController {
       loading: true,
       exporting: false,
       monthFailed: false,
-    };
+    });
   }
 
   get(): BuildingState {
     return this.state;
-  }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private set(patch: Partial<BuildingState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const fn of [...this.listeners]) fn();
   }
 
   private err(message: string): void {
@@ -120,14 +103,14 @@ export class BuildingController {
   }
 
   async loadBuildings(): Promise<void> {
-    this.set({ loading: true });
+    this._set({ loading: true });
     let list: Building[] = [];
     try {
       list = await this.service.buildings();
     } catch {
       // A failed read empties the list, with no message.
     }
-    this.set({ buildings: list, loading: false });
+    this._set({ buildings: list, loading: false });
   }
 
   async createBuilding(name: string, address: string): Promise<void> {
@@ -154,19 +137,19 @@ export class BuildingController {
   }
 
   async openBuilding(b: Building): Promise<void> {
-    this.set({ open: { ...b }, loading: true, monthFailed: false });
+    this._set({ open: { ...b }, loading: true, monthFailed: false });
     await this.reloadUnitsAndStatement();
   }
 
   /** Back in the month view: the list again. The units stay (the next opening replaces them). */
   back(): void {
     this.readSeq++;
-    this.set({ open: null, statement: null, loading: false, monthFailed: false });
+    this._set({ open: null, statement: null, loading: false, monthFailed: false });
   }
 
   changeMonth(step: number): void {
     const { year, month } = stepMonth(this.state.year, this.state.month, step);
-    this.set({ year, month, loading: true, monthFailed: false });
+    this._set({ year, month, loading: true, monthFailed: false });
     void this.reloadUnitsAndStatement();
   }
 
@@ -179,7 +162,7 @@ export class BuildingController {
       const units = await this.service.units(open.id);
       const statement = await this.service.statement(open.id, year, month);
       if (seq !== this.readSeq) return;
-      this.set({
+      this._set({
         units: { buildingId: open.id, value: units },
         statement: { buildingId: open.id, year, month, value: statement },
         loading: false,
@@ -187,7 +170,7 @@ export class BuildingController {
       });
     } catch {
       if (seq !== this.readSeq) return;
-      this.set({ loading: false, monthFailed: true });
+      this._set({ loading: false, monthFailed: true });
     }
   }
 
@@ -253,7 +236,7 @@ export class BuildingController {
     if (!statement || this.state.exporting) return;
     const { year, month } = this.state;
     const buildingId = this.state.open?.id ?? null;
-    this.set({ exporting: true });
+    this._set({ exporting: true });
     try {
       await exportStatementPdf({
         statement,
@@ -265,6 +248,6 @@ export class BuildingController {
     } catch {
       this.err(E.pdf);
     }
-    this.set({ exporting: false });
+    this._set({ exporting: false });
   }
 }

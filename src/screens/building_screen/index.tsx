@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { BuildingService } from '../../core/building_service';
 import { faDigits } from '../../core/format';
+import { useScreenState } from '../../core/screen_store';
 import { MONTH_NAMES } from '../../core/jalali';
 import { goBack } from '../../core/navigation';
 import { appBarStyle, boldText, colors, glass, mutedText, regularText } from '../../core/theme';
@@ -24,8 +25,7 @@ import { BillCard, BuildingCard, MonthCard, SectionHeading, UnitCard } from './p
 import { BillSheet, BuildingSheet, UnitSheet, unitSheetStart, type BillSheetValues } from './sheets';
 import { BUILDING_TEXTS as T } from './texts';
 
-export { BUILDING_ERRORS, BUILDING_TEXTS } from './texts';
-export const BUILDING_TITLE = T.title;
+export { BUILDING_TEXTS } from './texts';
 
 const SHEET = { background: colors.surface, radius: 24 } as const;
 
@@ -38,7 +38,7 @@ const ui = {
 /** The building-fee manager: buildings, then one building's month with its units, shares and bills. */
 export function BuildingScreen({ service, now }: { service?: BuildingService; now?: Date } = {}) {
   const [c] = useState(() => new BuildingController(ui, service ?? new BuildingService(), () => ApiClient.anonymousId, now));
-  const s = useSyncExternalStore(c.subscribe, () => c.get());
+  const s = useScreenState(c);
   const navigation = useContext(NavigationContext);
 
   useEffect(() => {

@@ -21,6 +21,7 @@ import { prefillText, readCurrencyPrices, readGold18, readInflationYears, yearRa
 import { RunCycle, calcCounterPath, type JsonBody, type ReplyRows } from '../../core/calculators/run_cycle';
 import type { ResultRow } from '../../core/calculators/values';
 import { navigationRef, pushPage, type PageName } from '../../core/navigation';
+import { ScreenStore } from '../../core/screen_store';
 import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { parsePolicyRates, type PolicyRate } from '../../models/policy_rate';
@@ -80,9 +81,7 @@ export function guardsBack(s: { visible: boolean; browser: boolean; pagePushed: 
  * Everything the calculators tab holds for the life of the shell: the selection, every input, the
  * run state and the reference lists, and the rules for moving between modules and tools.
  */
-export class CalculatorsController {
-  private _state: TabState = INITIAL_TAB_STATE;
-  private readonly listeners = new Set<() => void>();
+export class CalculatorsController extends ScreenStore<TabState> {
   private readonly deps: TabDeps;
   private started = false;
   private mounted = false;
@@ -95,6 +94,7 @@ export class CalculatorsController {
   visible = false;
 
   constructor(deps: Partial<TabDeps> = {}) {
+    super(INITIAL_TAB_STATE);
     this.deps = { ...defaultDeps(), ...deps };
     const inputs: Record<number, Record<string, TextController>> = {};
     for (const [m, fields] of Object.entries(FORM_FIELDS)) {
@@ -109,20 +109,6 @@ export class CalculatorsController {
       },
       unfocus: () => this.deps.unfocus(),
     });
-  }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => {
-      this.listeners.delete(fn);
-    };
-  };
-
-  getState = (): TabState => this._state;
-
-  private set(patch: Partial<TabState>): void {
-    this._state = { ...this._state, ...patch };
-    for (const fn of [...this.listeners]) fn();
   }
 
   input(module: number, key: string): TextController {
@@ -148,7 +134,7 @@ export class CalculatorsController {
   // ---- navigation
 
   openTab(index: number): void {
-    this.set({ selected: index, browser: false, drawerOpen: false });
+    this._set({ selected: index, browser: false, drawerOpen: false });
     this.run.moduleOpened();
     this.inheritance.clearAnswer();
     const m = MODULES[index];
@@ -156,21 +142,21 @@ export class CalculatorsController {
   }
 
   openSpecial(tool: SpecialTool): void {
-    this.set({ drawerOpen: false });
+    this._set({ drawerOpen: false });
     this.deps.logModule(tool.key, tool.title);
     this.deps.pushPage(tool.page);
   }
 
   showBrowser(): void {
-    if (!this._state.browser) this.set({ browser: true });
+    if (!this._state.browser) this._set({ browser: true });
   }
 
   openDrawer(): void {
-    this.set({ drawerOpen: true });
+    this._set({ drawerOpen: true });
   }
 
   closeDrawer(): void {
-    if (this._state.drawerOpen) this.set({ drawerOpen: false });
+    if (this._state.drawerOpen) this._set({ drawerOpen: false });
   }
 
   /** The back press: true when the tab took it. */
@@ -186,7 +172,7 @@ export class CalculatorsController {
   // ---- selections
 
   select(patch: Partial<Selections>): void {
-    this.set({ selections: { ...this._state.selections, ...patch } });
+    this._set({ selections: { ...this._state.selections, ...patch } });
   }
 
   setExchangeMode(mode: Selections['exchangeMode']): void {
@@ -281,7 +267,7 @@ export class CalculatorsController {
       const years = readInflationYears(await this.deps.api.getJson('/api/calculators/inflation/years'));
       const range = yearRange(years);
       if (!range || !this.mounted) return;
-      this.set({ inflationYears: years, selections: { ...this._state.selections, fromYear: range.from, toYear: range.to } });
+      this._set({ inflationYears: years, selections: { ...this._state.selections, fromYear: range.from, toYear: range.to } });
     } catch {
       // the fallback years stay
     }
@@ -290,7 +276,7 @@ export class CalculatorsController {
   async loadPolicyRates(): Promise<void> {
     try {
       const rates = parsePolicyRates(await this.deps.api.getJson('/api/calculators/policy-rates'));
-      if (rates && this.mounted) this.set({ policyRates: rates });
+      if (rates && this.mounted) this._set({ policyRates: rates });
     } catch {
       // no rate card
     }
@@ -311,7 +297,7 @@ export class CalculatorsController {
     }
     if (!this.mounted) return;
     const gold18 = gold ?? this._state.gold18;
-    this.set({ gold18, prices });
+    this._set({ gold18, prices });
     for (const [module, key, price] of [
       [16, 'gramPrice', gold18],
       [17, 'gramPrice', gold18],

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COIN_TYPES, coinTypeLabel, coinTypeOfLabel, MEASURE_CATEGORIES, measureCategoryLabel, measureCategoryOfLabel, measureUnitNames } from '../../core/calculators/device';
@@ -16,6 +15,7 @@ import { FALLBACK_YEARS } from '../../core/calculators/reference';
 import { faDigits } from '../../core/format';
 import type { TextController } from '../../core/text_controller';
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { DropdownField } from '../../widgets/dropdown_field';
 import type { CalculatorsController, TabState } from './calculators_controller';
 import { InheritanceForm } from './inheritance_form';
@@ -37,7 +37,7 @@ function Field({ c, module, name, label }: { c: CalculatorsController; module: n
 }
 
 function useBusy(c: CalculatorsController): boolean {
-  return useSyncExternalStore(c.run.subscribe, () => c.run.getState().busy);
+  return useScreenState(c.run, (s) => s.busy);
 }
 
 /** The central bank's rates as chips; a tap writes the rate into the form's rate field. */

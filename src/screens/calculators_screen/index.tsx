@@ -1,9 +1,10 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useState, useSyncExternalStore } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { MODULES, type SpecialTool } from '../../core/calculators/modules';
 import { appBarStyle, boldText, colors } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { BannerAdWidget } from '../../widgets/banner_ad';
 import { GlassCard } from '../../widgets/glass';
 import { CategoryBrowser } from './browser';
@@ -41,7 +42,7 @@ export const CalculatorsScreen = forwardRef<CalculatorsScreenState, CalculatorsS
   ref,
 ) {
   const [c] = useState(() => controller ?? new CalculatorsController());
-  const s = useSyncExternalStore(c.subscribe, c.getState);
+  const s = useScreenState(c);
   useImperativeHandle(ref, () => ({ showBrowser: () => c.showBrowser() }), [c]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
@@ -9,6 +9,7 @@ import { FileService } from '../../core/file_service';
 import { textForm } from '../../core/json';
 import { colors, fonts, glass, regularText } from '../../core/theme';
 import { useMountedRef } from '../../core/use_mounted';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard, GoldButton } from '../../widgets/glass';
 import { showSnack } from '../../widgets/snack';
 import { Entrance, SectionHeader } from './kit';
@@ -221,7 +222,7 @@ function ReportButton({ answer, capture }: { answer: InheritanceAnswer; capture:
 
 /** Module 0's chart card: shown while the last successful answer has heirs. */
 export function InheritanceChartCard({ store }: { store: InheritanceStore }) {
-  const answer = useSyncExternalStore(store.subscribe, store.getAnswer);
+  const answer = useScreenState(store, (s) => s.answer);
   // The ring's view and size, written by the ring and read when a report is made.
   const ring = useRef<RingHandle>({ view: null, size: null });
   if (!answer || answer.heirs.length === 0) return null;

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import {
 } from '../../core/calculators/inheritance';
 import { faDigits } from '../../core/format';
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import type { CalculatorsController } from './calculators_controller';
 import { ChoiceDrop, FormColumn, NumberField, SectionHeader, SwitchTile } from './kit';
 
@@ -182,8 +183,8 @@ function BranchCard({ store, index, branch }: { store: InheritanceStore; index: 
 /** Module 0's own form; it checks nothing and always sends every key. */
 export function InheritanceForm({ c }: { c: CalculatorsController }) {
   const store = c.inheritance;
-  const f = useSyncExternalStore(store.subscribe, store.getFamily);
-  const busy = useSyncExternalStore(c.run.subscribe, () => c.run.getState().busy);
+  const f = useScreenState(store, (s) => s.family);
+  const busy = useScreenState(c.run, (s) => s.busy);
   const count = (key: CountKey, label: string) => (
     <Stepper key={key} label={label} value={f.counts[key]} onChanged={(v) => store.setCount(key, v)} testID={`step-${key}`} />
   );

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { RUN_TEXTS, type RunCycle, type ScheduleEntry } from '../../core/calculators/run_cycle';
 import { faDigits, money } from '../../core/format';
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import { MiniLineChart } from '../../widgets/line_chart';
 import { Entrance, KvRow, NATIVE_DRIVER } from './kit';
@@ -127,7 +128,7 @@ function ScheduleCard({ schedule }: { schedule: readonly ScheduleEntry[] }) {
 
 /** Under the form: the busy mark, the error card, the result card, the growth chart and the schedule. */
 export function ResultArea({ run }: { run: RunCycle }) {
-  const s = useSyncExternalStore(run.subscribe, run.getState);
+  const s = useScreenState(run);
   return (
     <View>
       {s.busy ? (

@@ -17,7 +17,6 @@ import { DifferenceTab } from './difference_tab';
 import { DATE_TOOLS_TEXTS } from './texts';
 
 export { DATE_TOOLS_TEXTS } from './texts';
-export const DATE_TOOLS_TITLE = DATE_TOOLS_TEXTS.title;
 
 const TABS = [
   { label: DATE_TOOLS_TEXTS.convertTab, icon: 'swap-horiz' },

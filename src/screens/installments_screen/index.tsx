@@ -30,7 +30,6 @@ import { GlassCard } from '../../widgets/glass';
 import { AddSheet } from './add_sheet';
 
 export { INSTALLMENT_TEXTS } from '../../models/installment';
-export const INSTALLMENTS_TITLE = 'اقساط';
 
 /** The list, or null on any failure (the tab shows no error of its own). */
 function readList(service: InstallmentService): Promise<InstallmentRecord[] | null> {

@@ -24,7 +24,6 @@ import {
 import { AssetChip, PreviewPanel } from './parts';
 
 export { NOTIF_TEXTS };
-export const NOTIFICATION_SETTINGS_TITLE = NOTIF_TEXTS.title;
 
 function SwitchRow(props: { title: string; line: string; value: boolean; onChange: (v: boolean) => void; testID: string }) {
   return (

@@ -32,7 +32,6 @@ import { PLANNER_TEXTS as T } from './texts';
 import './dev_bench';
 
 export { PLANNER_TEXTS } from './texts';
-export const PLANNER_TITLE = T.title;
 
 const TABS = [
   { label: T.todosTab, icon: 'checklist' },

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { appBarStyle, boldText, colors, regularText } from '../../core/theme';
+import { useScreenState } from '../../core/screen_store';
 import {
   AdminCard,
   Avatar,
@@ -31,7 +32,7 @@ export function ProfileScreen() {
     void c.load();
     return () => c.dispose();
   }, [c]);
-  const s = useSyncExternalStore(c.subscribe, c.getState);
+  const s = useScreenState(c);
 
   return (
     <View style={styles.page}>

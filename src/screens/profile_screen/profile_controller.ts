@@ -17,6 +17,7 @@ import {
 import { ApiClient } from '../../core/api_client';
 import { LogService } from '../../core/log_service';
 import { ProfileService, UserProfile } from '../../core/profile_service';
+import { ScreenStore } from '../../core/screen_store';
 import { smsRetriever, type SmsSubscription } from '../../platform/sms_retriever';
 import { confirmDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';
@@ -79,46 +80,30 @@ function profileOf(phone: string, first: string, last: string, isAdmin: boolean)
  * verification with SMS fill-in, the name save, the sign-out of other devices and the logout. After
  * `dispose` results that arrive change nothing.
  */
-export class ProfileController {
-  private _state: ProfileState = INITIAL_PROFILE_STATE;
-  private readonly listeners = new Set<() => void>();
+export class ProfileController extends ScreenStore<ProfileState> {
   private readonly api = new ApiClient();
-  private disposed = false;
   private smsSub: SmsSubscription | null = null;
   private confirming = false;
   /** The number of the last code sent: a refused resend to it means that code is still the one to type. */
   private codeSentTo: string | null = null;
   private codeSentAt = 0;
 
-  get state(): ProfileState {
-    return this._state;
+  constructor() {
+    super(INITIAL_PROFILE_STATE);
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
-  };
-
-  getState = (): ProfileState => this._state;
-
-  private set(patch: Partial<ProfileState>): void {
-    if (this.disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
-
   /** The screen is shown (again); React may show a screen twice in development. */
   attach(): void {
-    this.disposed = false;
+    this._revive();
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
+    super.dispose();
     this.smsSub?.remove();
     this.smsSub = null;
     smsRetriever()
@@ -136,7 +121,7 @@ export class ProfileController {
       p = profileOf('', '', '', false);
     }
     if (this.disposed) return;
-    this.set({
+    this._set({
       profile: p,
       phone: p.phoneNumber,
       first: p.firstName,
@@ -168,17 +153,17 @@ export class ProfileController {
     if (s.first === '' && synced.firstName !== '' && !isPlaceholderName(synced.firstName)) patch.first = synced.firstName;
     if (s.last === '' && synced.lastName !== '') patch.last = synced.lastName;
     if (!s.editing) patch.editing = synced.firstName === '' && synced.phoneNumber === '';
-    this.set(patch);
+    this._set(patch);
   }
 
   async loadStats(): Promise<void> {
     try {
       const o = asJsonObject(await this.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId)));
       if (!o) throw new Error('profile answer is not an object');
-      this.set({ stats: { ...o }, statsFailed: false });
+      this._set({ stats: { ...o }, statsFailed: false });
     } catch {
       // Counters already shown stay; with none, zeros would be a wrong answer, so the card says it failed.
-      this.set({ statsFailed: true });
+      this._set({ statsFailed: true });
     }
   }
 
@@ -189,39 +174,39 @@ export class ProfileController {
     } catch {
       admin = false;
     }
-    this.set({ admin });
+    this._set({ admin });
   }
 
   // ---- editing and saving ----
 
   // Persian digits become ASCII ones (the service compares those); nothing else is filtered.
-  setPhone = (t: string) => this.set({ phone: asciiDigits(t) });
-  setFirst = (t: string) => this.set({ first: t });
-  setLast = (t: string) => this.set({ last: t });
-  setCode = (t: string) => this.set({ code: asciiDigits(t).slice(0, CODE_MAX) });
+  setPhone = (t: string) => this._set({ phone: asciiDigits(t) });
+  setFirst = (t: string) => this._set({ first: t });
+  setLast = (t: string) => this._set({ last: t });
+  setCode = (t: string) => this._set({ code: asciiDigits(t).slice(0, CODE_MAX) });
 
   startEditing(): void {
-    this.set({ editing: true, saved: false });
+    this._set({ editing: true, saved: false });
   }
 
   cancelEditing(): void {
-    this.set({ editing: false });
+    this._set({ editing: false });
   }
 
   /** Stores the names and the phone number that may be stored; rejects when the device cannot store. */
   async save(): Promise<void> {
     Keyboard.dismiss();
-    this.set({ saving: true, saved: false });
+    this._set({ saving: true, saved: false });
     const s = this._state;
     const phone = phoneToStore({ verified: s.verified, field: s.phone, profilePhone: s.profile?.phoneNumber });
     try {
       await ProfileService.save(s.first, s.last, phone);
     } catch (e) {
-      this.set({ saving: false });
+      this._set({ saving: false });
       throw e;
     }
     // The profile shown is what was stored, even if the fields were typed in meanwhile.
-    this.set({
+    this._set({
       saving: false,
       saved: true,
       editing: false,
@@ -244,25 +229,25 @@ export class ProfileController {
     if (this._state.sending) return;
     const phone = this._state.phone.trim();
     if (phone.length < PHONE_MIN) {
-      this.set({ phoneError: PROFILE_TEXTS.phoneTooShort });
+      this._set({ phoneError: PROFILE_TEXTS.phoneTooShort });
       return;
     }
-    this.set({ sending: true, phoneError: null });
+    this._set({ sending: true, phoneError: null });
     try {
       checkSendAnswer(await this.api.postJson('/api/userprofile/send-otp', { phoneNumber: phone, anonymousId: ApiClient.anonymousId }));
     } catch (e) {
       if (isCodeStillFresh(e, phone, this.codeSentTo, this.codeSentAt, Date.now())) {
-        this.set({ codeSent: true, phoneError: PROFILE_TEXTS.codeJustSent, sending: false });
+        this._set({ codeSent: true, phoneError: PROFILE_TEXTS.codeJustSent, sending: false });
         return;
       }
       // A refused resend is not a connection problem: the user only has to wait.
-      this.set({ phoneError: sendRefusalText(e, PROFILE_TEXTS.sendTooSoon, PROFILE_TEXTS.sendFailed), sending: false });
+      this._set({ phoneError: sendRefusalText(e, PROFILE_TEXTS.sendTooSoon, PROFILE_TEXTS.sendFailed), sending: false });
       return;
     }
     if (this.disposed) return;
     this.codeSentTo = phone;
     this.codeSentAt = Date.now();
-    this.set({ codeSent: true, sending: false });
+    this._set({ codeSent: true, sending: false });
     void this.listenForSmsCode();
   }
 
@@ -290,29 +275,29 @@ export class ProfileController {
     if (this.disposed || this._state.verified || !this._state.codeSent) return;
     const code = codeFromSms(text);
     if (code === null) return;
-    this.set({ code });
+    this._set({ code });
     // A second request with the same code would report a failure over a success.
     if (code.length === CODE_MAX && !this._state.verifying) void this.verifyOtp();
   }
 
   /** "تغییر شماره" while a code is out. */
   changeNumber(): void {
-    this.set({ codeSent: false, code: '', phoneError: null });
+    this._set({ codeSent: false, code: '', phoneError: null });
   }
 
   /** "ارسال مجدد": back to sending; the user sends again with "ارسال کد". */
   resend(): void {
-    this.set({ codeSent: false, code: '' });
+    this._set({ codeSent: false, code: '' });
   }
 
   /** "تغییر" on a verified number: the field opens empty; the stored number stays until a save. */
   changeVerified(): void {
-    this.set({ verified: false, phone: '' });
+    this._set({ verified: false, phone: '' });
   }
 
   async verifyOtp(): Promise<void> {
     if (this._state.verifying || this._state.verified) return;
-    this.set({ verifying: true, phoneError: null });
+    this._set({ verifying: true, phoneError: null });
     try {
       const phone = this._state.phone.trim();
       const outcome = readVerifyAnswer(
@@ -325,7 +310,7 @@ export class ProfileController {
       // A screen that is gone neither stores nor shows what arrives for it.
       if (this.disposed) return;
       if (!outcome.verified) {
-        this.set({ phoneError: outcome.error, verifying: false });
+        this._set({ phoneError: outcome.error, verifying: false });
         return;
       }
       try {
@@ -333,19 +318,19 @@ export class ProfileController {
           await this.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId)),
           { first: this._state.first, last: this._state.last },
         );
-        this.set({ first: names.first, last: names.last });
+        this._set({ first: names.first, last: names.last });
       } catch {
         // The names stay as typed.
       }
       if (this.disposed) return;
-      this.set({ verified: true, codeSent: false, verifying: false, editing: false });
+      this._set({ verified: true, codeSent: false, verifying: false, editing: false });
       await this.save();
       if (this.disposed) return;
       await this.loadStats();
       if (this.disposed) return;
       await this.refreshStatus();
     } catch {
-      this.set({ phoneError: PROFILE_TEXTS.verifyFailed, verifying: false });
+      this._set({ phoneError: PROFILE_TEXTS.verifyFailed, verifying: false });
     }
   }
 
@@ -367,7 +352,7 @@ export class ProfileController {
       this.confirming = false;
     }
     if (!ok || this.disposed) return;
-    this.set({ revoking: true });
+    this._set({ revoking: true });
     try {
       const count = readRevokeAnswer(
         await this.api.postJson('/api/userprofile/revoke-other-sessions', { anonymousId: ApiClient.anonymousId }),
@@ -378,7 +363,7 @@ export class ProfileController {
     } catch (e) {
       if (!this.disposed) showSnack(revokeFailureText(e), { kind: 'failure', durationMs: 4000 });
     }
-    this.set({ revoking: false });
+    this._set({ revoking: false });
   }
 
   async logout(): Promise<void> {
@@ -406,7 +391,7 @@ export class ProfileController {
       return;
     }
     if (this.disposed) return;
-    this.set({
+    this._set({
       profile: profileOf('', '', '', false),
       phone: '',
       first: '',

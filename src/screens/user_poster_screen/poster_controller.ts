@@ -26,7 +26,6 @@ export const DEFAULT_VOLATILITY_FIELD = '2';
 const DEFAULT_INTERVAL = 60;
 const DEFAULT_VOLATILITY = 2;
 
-export type ScheduleType = 'interval' | 'daily' | 'volatility';
 export type PlatformKey = 'telegram' | 'bale' | 'eitaa';
 export const PLATFORM_KEYS: readonly PlatformKey[] = ['telegram', 'bale', 'eitaa'];
 

@@ -19,7 +19,6 @@ import { WOMEN_HEALTH_TEXTS as T, PINK } from './texts';
 import { WomenHealthController } from './women_health_controller';
 
 export { WOMEN_HEALTH_TEXTS } from './texts';
-export const WOMEN_HEALTH_TITLE = T.title;
 
 const TABS = [
   { label: T.tabPregnancy, icon: 'pregnant-woman' },
