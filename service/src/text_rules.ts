@@ -15,3 +15,20 @@ export function hasOpenableScheme(t: string): boolean {
   const m = SCHEME.exec(t);
   return m != null && !REFUSED_SCHEMES.has(m[1].toLowerCase());
 }
+
+/**
+ * An address of a file on this service, under `root` ("/" or "/uploads/"). A browser reads "//" as
+ * another host and "\" as "/", and a "." or ".." segment (written plainly or percent-encoded) climbs
+ * out of the folder; a percent-encoding that does not decode is no address either.
+ */
+export function isServicePath(t: string, root: string): boolean {
+  if (!t.startsWith(root)) return false;
+  let path: string;
+  try {
+    decodeURIComponent(t);
+    path = decodeURIComponent(t.split(/[?#]/, 1)[0]).replace(/\\/g, '/');
+  } catch {
+    return false;
+  }
+  return !path.startsWith('//') && !path.split('/').some((s) => s === '.' || s === '..');
+}

@@ -46,21 +46,29 @@ export const SWITCH_KEYS: readonly string[] = [
   'backup.enabled',
 ];
 
-/** A check of a non-empty value; the refusal text when it fails. Empty text always means "the default". */
-type ValueRule = { accepts: (value: string) => boolean; refusal: string };
+/**
+ * A check of a non-empty value; the refusal text when it fails. Empty text means "the default", except
+ * for a key with no default, whose rule names the refusal of an empty value.
+ */
+type ValueRule = { accepts: (value: string) => boolean; refusal: string; emptyRefusal?: string };
 
-const switchRule: ValueRule = { accepts: (v) => v === 'true' || v === 'false', refusal: ADMIN_CONFIG_TEXTS.badSwitch };
+const switchRule: ValueRule = {
+  accepts: (v) => v === 'true' || v === 'false',
+  refusal: ADMIN_CONFIG_TEXTS.badSwitch,
+  emptyRefusal: ADMIN_CONFIG_TEXTS.badSwitch,
+};
 const wholeUpTo = (max: number): ValueRule => ({
   accepts: (v) => /^[0-9]{1,3}$/.test(v) && Number(v) <= max,
   refusal: ADMIN_CONFIG_TEXTS.badNumber,
 });
 
 export const RULE_TEXTS = {
-  whole: 'مقدار این تنظیم باید عددی صحیح و نامنفی با ارقام انگلیسی باشد.',
-  positive: 'مقدار این تنظیم باید عددی صحیح و بیشتر از صفر با ارقام انگلیسی باشد.',
-  percent: 'مقدار این تنظیم باید عددی بین ۰ و ۱۰۰ با ارقام انگلیسی باشد.',
   range: (min: number, max: number) => `مقدار این تنظیم باید عددی صحیح بین ${faNumber(min)} و ${faNumber(max)} باشد.`,
-  brackets: 'پله‌های مالیاتی باید فهرستی از حداکثر ۳۰ پله با UpTo (عدد صحیح نامنفی) و RatePercent (۰ تا ۱۰۰) باشد.',
+  brackets: '«پله‌های مالیاتی حقوق» باید فهرستی از حداکثر ۳۰ پله با UpTo (عدد صحیح نامنفی) و RatePercent (۰ تا ۱۰۰) باشد.',
+  rateWhole: (label: string) => `«${label}» باید عددی صحیح و نامنفی با ارقام انگلیسی باشد.`,
+  ratePositive: (label: string) => `«${label}» باید عددی صحیح و بیشتر از صفر با ارقام انگلیسی باشد.`,
+  ratePercent: (label: string) => `«${label}» باید عددی بین ۰ و ۱۰۰ با ارقام انگلیسی باشد.`,
+  rateEmpty: (label: string) => `«${label}» نمی‌تواند خالی باشد؛ ماشین‌حساب‌ها بدون آن کار نمی‌کنند.`,
   redirect: 'آدرس سرور باید یک آدرس کامل https:// با نام میزبان و بدون فاصله باشد.',
 } as const;
 
@@ -70,15 +78,18 @@ function faNumber(n: number): string {
 }
 
 const isWhole = (v: string) => /^[0-9]+$/.test(v) && Number.isSafeInteger(Number(v));
-const wholeRule: ValueRule = { accepts: isWhole, refusal: RULE_TEXTS.whole };
 const wholeIn = (min: number, max: number): ValueRule => ({
   accepts: (v) => isWhole(v) && Number(v) >= min && Number(v) <= max,
   refusal: RULE_TEXTS.range(min, max),
 });
-const percentRule: ValueRule = {
-  accepts: (v) => /^[0-9]+(\.[0-9]+)?$/.test(v) && Number(v) <= 100,
-  refusal: RULE_TEXTS.percent,
-};
+const isPercent = (v: string) => /^[0-9]+(\.[0-9]+)?$/.test(v) && Number(v) <= 100;
+
+/** A figure a calculator reads: it has no default, so an empty value is refused by name too. */
+const rateRule = (label: string, accepts: (v: string) => boolean, refusal: (label: string) => string): ValueRule => ({
+  accepts,
+  refusal: refusal(label),
+  emptyRefusal: RULE_TEXTS.rateEmpty(label),
+});
 
 const MAX_BRACKETS = 30;
 /** The salary tax brackets: a JSON list of {"UpTo", "RatePercent"} and nothing else. */
@@ -119,12 +130,12 @@ export function isRedirectUrl(v: string): boolean {
 export const CONFIG_RULES: Record<string, ValueRule> = {
   ...Object.fromEntries(SWITCH_KEYS.map((k) => [k, switchRule])),
   'ads.interstitial.minActions': wholeUpTo(100),
-  'rate.diya.full': wholeRule,
-  'rate.coin.emami': wholeRule,
-  'rate.salary.taxExemption': wholeRule,
-  'rate.salary.minimumWage': { accepts: (v) => isWhole(v) && Number(v) > 0, refusal: RULE_TEXTS.positive },
-  'rate.salary.insurance': percentRule,
-  'rate.salary.taxBrackets': { accepts: isTaxBrackets, refusal: RULE_TEXTS.brackets },
+  'rate.diya.full': rateRule('دیه کامل', isWhole, RULE_TEXTS.rateWhole),
+  'rate.coin.emami': rateRule('قیمت سکه امامی (مهریه)', isWhole, RULE_TEXTS.rateWhole),
+  'rate.salary.taxExemption': rateRule('سقف معافیت مالیاتی ماهانه', isWhole, RULE_TEXTS.rateWhole),
+  'rate.salary.minimumWage': rateRule('حداقل دستمزد ماهانه', (v) => isWhole(v) && Number(v) > 0, RULE_TEXTS.ratePositive),
+  'rate.salary.insurance': rateRule('سهم بیمه کارمند', isPercent, RULE_TEXTS.ratePercent),
+  'rate.salary.taxBrackets': rateRule('پله‌های مالیاتی حقوق', isTaxBrackets, () => RULE_TEXTS.brackets),
   'prices.refreshSeconds': wholeIn(5, 86_400),
   'server.redirect.url': { accepts: isRedirectUrl, refusal: RULE_TEXTS.redirect },
   'backup.intervalHours': wholeIn(1, 720),
@@ -141,7 +152,7 @@ export function configUpdateRefusal(key: unknown, value: unknown): string | null
   if (value.length > MAX_VALUE) return ADMIN_CONFIG_TEXTS.tooLong;
   const rule = CONFIG_RULES[key];
   if (!rule) return null;
-  if (value === '' && !SWITCH_KEYS.includes(key)) return null;
+  if (value === '') return rule.emptyRefusal ?? null;
   return rule.accepts(value) ? null : rule.refusal;
 }
 

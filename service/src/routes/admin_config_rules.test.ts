@@ -1,6 +1,7 @@
 import { createApp } from '../app';
 import { defaultConfig } from '../context';
 import { openDatabase } from '../db/database';
+import bodies from '../../../src/core/calculators/default_bodies.json';
 import { configUpdateRefusal, RULE_TEXTS } from './admin';
 
 const OPERATOR = 'u0123456789abcdef';
@@ -23,7 +24,7 @@ describe('the rules of the calculation rates and the redirect', () => {
   it.each([
     ['rate.diya.full', '9000000000', true],
     ['rate.diya.full', '0', true],
-    ['rate.diya.full', '', true],
+    ['rate.diya.full', '', false],
     ['rate.diya.full', '-1', false],
     ['rate.diya.full', '9,000', false],
     ['rate.diya.full', '۹۰۰۰', false],
@@ -82,6 +83,35 @@ describe('the rules of the calculation rates and the redirect', () => {
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: RULE_TEXTS.brackets });
     expect(setting('rate.salary.taxBrackets')).toBe(before);
+  });
+
+  // None of these has a default: an empty text would leave the calculator refusing every user.
+  it.each<[string, string, keyof typeof bodies, string]>([
+    ['rate.diya.full', '', 'diyeh', 'دیه کامل'],
+    ['rate.diya.full', '۹۰۰', 'diyeh', 'دیه کامل'],
+    ['rate.coin.emami', '', 'mahriyeh', 'قیمت سکه امامی (مهریه)'],
+    ['rate.salary.insurance', '', 'salary', 'سهم بیمه کارمند'],
+    ['rate.salary.insurance', 'هفت', 'insurance', 'سهم بیمه کارمند'],
+    ['rate.salary.taxExemption', '', 'salary', 'سقف معافیت مالیاتی ماهانه'],
+    ['rate.salary.taxExemption', '-1', 'tax', 'سقف معافیت مالیاتی ماهانه'],
+    ['rate.salary.minimumWage', '', 'salary', 'حداقل دستمزد ماهانه'],
+    ['rate.salary.minimumWage', '0', 'insurance', 'حداقل دستمزد ماهانه'],
+    ['rate.salary.taxBrackets', '', 'tax', 'پله‌های مالیاتی حقوق'],
+  ])('%s = %j is refused by name, kept, and %s still answers', async (key, value, calculator, label) => {
+    const { app, post, setting } = setup();
+    const before = setting(key);
+    const res = await post('/api/admin/config/update', { key, value });
+    expect(res.status).toBe(400);
+    const { error } = (await res.json()) as { error: string };
+    expect(error).toContain(`«${label}»`);
+    expect(setting(key)).toBe(before);
+    const answer = await app.request(`/api/calculators/${calculator}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(bodies[calculator]),
+    });
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).not.toHaveProperty('error');
   });
 
   it('a non-operator cannot change a rate', async () => {

@@ -5,7 +5,7 @@ import type { Hono } from 'hono';
 
 import type { AppContext } from '../context';
 import { HttpError, readJsonObject } from '../errors';
-import { BLANKS, charCount, hasOpenableScheme } from '../text_rules';
+import { BLANKS, charCount, hasOpenableScheme, isServicePath } from '../text_rules';
 
 export const LINKS_TEXTS = {
   badTitle: 'عنوان لینک باید بین ۱ تا ۱۰۰ نویسه باشد.',
@@ -49,7 +49,7 @@ export function isOpenableUrl(url: string): boolean {
 function isIconUrl(icon: string): boolean {
   if (icon === '') return true;
   if (charCount(icon) > MAX_ADDRESS || BLANKS.test(icon)) return false;
-  return icon.startsWith('/uploads/') || /^https?:\/\//i.test(icon);
+  return isServicePath(icon, '/uploads/') || /^https?:\/\//i.test(icon);
 }
 
 export type LinkInput = {

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 
 import type { AppContext } from '../context';
 import { HttpError, readJsonObject } from '../errors';
-import { BLANKS, charCount, hasOpenableScheme } from '../text_rules';
+import { BLANKS, charCount, hasOpenableScheme, isServicePath } from '../text_rules';
 
 export const NOTIFICATION_TEXTS = {
   badTitle: 'عنوان اعلان الزامی است و حداکثر ۱۲۰ نویسه دارد.',
@@ -36,7 +36,7 @@ function optionalAddress(v: unknown, refusal: string, accept: (t: string) => boo
 
 
 // Readers put an address that does not begin with "http" after the service's own address.
-const isMediaAddress = (t: string) => t.startsWith('/') || t.startsWith('http://') || t.startsWith('https://');
+const isMediaAddress = (t: string) => isServicePath(t, '/') || t.startsWith('http://') || t.startsWith('https://');
 
 /** The title and body of an operator's notification, as stored; refused with a 400 otherwise. */
 export function readTitleAndBody(body: Record<string, unknown>): { title: string; body: string } {

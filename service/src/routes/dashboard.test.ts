@@ -1,13 +1,16 @@
 import { createApp } from '../app';
 import { defaultConfig } from '../context';
-import { openDatabase } from '../db/database';
+import { migrate, openDatabase } from '../db/database';
 import { localIso, moversCount, seededRandom } from './dashboard';
 
 const NOW = 1_700_000_000_000;
+const OPERATOR = 'u0123456789abcdef';
+const PHONE = '09121234567';
 
 function setup(priceDriftSeed: number | null = null) {
   const db = openDatabase(':memory:');
-  const app = createApp({ db, clock: { now: () => NOW }, config: defaultConfig({ priceDriftSeed }) });
+  const config = defaultConfig({ priceDriftSeed, operatorPhones: [PHONE] });
+  const app = createApp({ db, clock: { now: () => NOW }, config });
   const json = async (path: string, init?: RequestInit) => {
     const res = await app.request(path, init);
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -27,8 +30,57 @@ describe('GET /api/dashboard', () => {
 
   it('leaves out a missing welcome and gives a missing link as null', async () => {
     const { db, json } = setup();
-    db.prepare("DELETE FROM settings WHERE key IN ('dashboard.welcome', 'dashboard.bannerLink', 'dashboard.banner')").run();
+    db.prepare("DELETE FROM settings WHERE key IN ('text.welcome', 'banner.home', 'banner.home.link')").run();
     expect((await json('/api/dashboard')).body).toEqual({ banner: '', bannerLink: null });
+  });
+
+  it('answers the welcome, banner and link the console saved', async () => {
+    const { db, json } = setup();
+    db.prepare('INSERT INTO devices (anonymous_id, phone_verified, created_at) VALUES (?, ?, 0)').run(OPERATOR, PHONE);
+    const save = (key: string, value: string) =>
+      json('/api/admin/config/update', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Anonymous-Id': OPERATOR },
+        body: JSON.stringify({ key, value }),
+      });
+    expect((await save('text.welcome', 'سلام به همه')).status).toBe(200);
+    expect((await save('banner.home', 'جشنواره‌ی پاییز')).status).toBe(200);
+    expect((await save('banner.home.link', 'https://tarvo.example/autumn')).status).toBe(200);
+    expect((await json('/api/dashboard')).body).toEqual({
+      welcome: 'سلام به همه',
+      banner: 'جشنواره‌ی پاییز',
+      bannerLink: 'https://tarvo.example/autumn',
+    });
+  });
+
+  it('an older database keeps its home texts under the console keys, and an edited console key wins', () => {
+    const db = openDatabase(':memory:');
+    const value = (key: string) => (db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined)?.value;
+    // As before the move: both sets of keys, the console's welcome edited, its banner and link at their seed.
+    db.prepare("DELETE FROM schema_migrations WHERE name = '252_home_texts.sql'").run();
+    const put = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
+    put.run('dashboard.welcome', 'خوش آمدید');
+    put.run('dashboard.banner', 'بنر قدیمی');
+    put.run('dashboard.bannerLink', 'https://tarvo.example/old');
+    put.run('text.welcome', 'متن تازه‌ی مدیر');
+    put.run('banner.home', '');
+    db.prepare("DELETE FROM settings WHERE key = 'banner.home.link'").run();
+    migrate(db);
+    expect(['text.welcome', 'banner.home', 'banner.home.link'].map(value)).toEqual([
+      'متن تازه‌ی مدیر',
+      'بنر قدیمی',
+      'https://tarvo.example/old',
+    ]);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'dashboard.%'").get()).toEqual({ n: 0 });
+  });
+
+  it('a new database shows the home texts it showed before', async () => {
+    const { body } = await setup().json('/api/dashboard');
+    expect(body).toEqual({
+      welcome: 'سوپر اپ تاروو',
+      banner: 'قیمت لحظه‌ای طلا، سکه و ارز، ماشین‌حساب‌های مالی و برنامه‌ریز شما در یک جا',
+      bannerLink: 'https://tarvo.example.ir',
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { AppContext } from '../context';
 import { tehranIso } from '../tehran_time';
 
+export const HOME_TEXT_KEYS = { welcome: 'text.welcome', banner: 'banner.home', bannerLink: 'banner.home.link' } as const;
 export const MOVERS_DEFAULT_COUNT = 4;
 export const MOVERS_MAX_COUNT = 20;
 /** Largest step of one refresh in the drifting mode, as a fraction of the price. */
@@ -48,13 +49,13 @@ export function registerDashboardRoutes(app: Hono, ctx: AppContext): void {
      ORDER BY change_percent ASC, list DESC, sort_order LIMIT ?`,
   );
 
-  // A missing welcome is left out, so the app shows its own title.
+  // The keys the console's texts section edits. A missing welcome is left out, so the app shows its own title.
   app.get('/api/dashboard', (c) => {
-    const welcome = setting.get('dashboard.welcome')?.value;
+    const welcome = setting.get(HOME_TEXT_KEYS.welcome)?.value;
     return c.json({
       ...(welcome != null ? { welcome } : {}),
-      banner: setting.get('dashboard.banner')?.value ?? '',
-      bannerLink: setting.get('dashboard.bannerLink')?.value ?? null,
+      banner: setting.get(HOME_TEXT_KEYS.banner)?.value ?? '',
+      bannerLink: setting.get(HOME_TEXT_KEYS.bannerLink)?.value ?? null,
     });
   });
 

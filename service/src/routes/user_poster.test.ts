@@ -76,6 +76,18 @@ describe('user poster settings', () => {
     ['an interval that is not a number', { scheduleType: 'interval', intervalMinutes: '60' }, /دقیقه/],
     ['a volatility of zero', { scheduleType: 'volatility', volatilityPercent: 0 }, /نوسان/],
     ['a negative volatility', { scheduleType: 'volatility', volatilityPercent: -2 }, /نوسان/],
+    ['a volatility above 100 %', { scheduleType: 'volatility', volatilityPercent: 101 }, /نوسان/],
+    ['an interval longer than a week', { scheduleType: 'interval', intervalMinutes: 10_081 }, /دقیقه/],
+    // The values of a schedule not in use are stored too, so they must be usable as well.
+    ['a negative volatility while the interval is in use', { scheduleType: 'interval', volatilityPercent: -1 }, /نوسان/],
+    ['an interval of zero while daily times are in use', { scheduleType: 'daily', intervalMinutes: 0 }, /دقیقه/],
+    ['a daily time of "hello"', { scheduleType: 'interval', dailyTimes: 'hello' }, /روزانه/],
+    ['a daily time of 24:00', { dailyTimes: '09:00,24:00' }, /روزانه/],
+    ['a daily time of 08:60', { dailyTimes: '08:60' }, /روزانه/],
+    ['a daily time without its leading zero', { dailyTimes: '8:00' }, /روزانه/],
+    ['an empty piece among the daily times', { dailyTimes: '08:00,,20:00' }, /روزانه/],
+    ['empty daily times', { dailyTimes: '  ' }, /روزانه/],
+    ['daily times that are not text', { dailyTimes: 800 }, /روزانه/],
     ['an unknown schedule', { scheduleType: 'weekly' }, /زمان‌بندی/],
     ['a token that is not text', { telegramToken: 12345 }, /نامعتبر/],
     ['no device id', { anonymousId: '' }, /دستگاه/],
@@ -87,11 +99,17 @@ describe('user poster settings', () => {
     expect((await call('GET', `/api/user-poster/${A}`)).body).toEqual(DEFAULTS);
   });
 
-  it('keeps the defaults for an impossible value of a schedule not in use', async () => {
+  it('takes the bounds of a day and of the other values, and drops blanks around the times', async () => {
     const { call } = setup();
-    await call('POST', '/api/user-poster', { anonymousId: A, ...SETTINGS, scheduleType: 'daily', intervalMinutes: 0, volatilityPercent: -1 });
-    const got = (await call('GET', `/api/user-poster/${A}`)).body;
-    expect([got.intervalMinutes, got.volatilityPercent, got.scheduleType]).toEqual([60, 2, 'daily']);
+    const edges = { intervalMinutes: 10_080, dailyTimes: ' 00:00 , 23:59 ', volatilityPercent: 100 };
+    expect((await call('POST', '/api/user-poster', { anonymousId: A, ...SETTINGS, ...edges })).status).toBe(200);
+    expect((await call('GET', `/api/user-poster/${A}`)).body).toMatchObject({ ...edges, dailyTimes: '00:00,23:59' });
+  });
+
+  it('a refused save leaves the test post reporting the settings stored before', async () => {
+    const { call } = setup();
+    expect((await call('POST', '/api/user-poster', { anonymousId: A, ...SETTINGS, dailyTimes: 'hello' })).status).toBe(400);
+    expect((await call('POST', `/api/user-poster/test/${A}`, {})).body.ok).toBe(false);
   });
 
   it.each(['not an id!', 'x'.repeat(80)])('refuses the device id %p on a read and a test', async (id) => {

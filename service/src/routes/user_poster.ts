@@ -7,8 +7,9 @@ import { HttpError, readJsonObject } from '../errors';
 export const POSTER_TEXTS = {
   badDevice: 'شناسه دستگاه نامعتبر است.',
   badSchedule: 'نوع زمان‌بندی نامعتبر است.',
-  badInterval: 'فاصله‌ی ارسال باید عددی درست و دست‌کم ۱ دقیقه باشد.',
-  badVolatility: 'درصد نوسان باید عددی بزرگ‌تر از صفر باشد.',
+  badInterval: 'فاصله‌ی ارسال باید عددی درست از ۱ تا ۱۰۰۸۰ دقیقه (یک هفته) باشد.',
+  badDailyTimes: 'ساعت‌های ارسال روزانه باید مثل 08:00,14:00 باشند، هر کدام از 00:00 تا 23:59.',
+  badVolatility: 'درصد نوسان باید عددی بزرگ‌تر از صفر و حداکثر ۱۰۰ باشد.',
   badField: 'مقدار یکی از فیلدها نامعتبر است.',
   noneOn: 'هیچ پیام‌رسانی روشن نیست؛ دست‌کم یکی را روشن و ذخیره کنید.',
   testDone: (names: string[]) => `آزمایش انجام شد ✓ — پیام‌رسان‌های روشن: ${names.join('، ')}`,
@@ -28,6 +29,9 @@ const SCHEDULE_TYPES = ['interval', 'daily', 'volatility'] as const;
 const MAX_FIELD = 300;
 const MAX_EXCLUDED = 2000;
 const DEFAULTS = { intervalMinutes: 60, dailyTimes: '08:00,14:00,20:00', volatilityPercent: 2 };
+const MAX_INTERVAL_MINUTES = 7 * 24 * 60;
+const MAX_VOLATILITY_PERCENT = 100;
+const DAILY_TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 interface PosterRow {
   telegram_enabled: number;
@@ -83,23 +87,37 @@ function flag(body: { [k: string]: unknown }, key: string): boolean {
   return v;
 }
 
-/** A number member; missing gives the default, anything not a finite number is null (refused where in use). */
+/** A number member; missing gives the default, anything not a finite number is null (refused). */
 function num(body: { [k: string]: unknown }, key: string, dflt: number): number | null {
   const v = body[key];
   if (v === undefined || v === null) return dflt;
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-/** The settings of a save; the schedule in use must be possible, the others are kept when readable. */
+/** Times of the day as "HH:MM" pieces joined by ","; blanks around a piece are dropped. Null when any piece is no time. */
+function dailyTimes(t: string): string | null {
+  const pieces = t.split(',').map((p) => p.trim());
+  return pieces.every((p) => DAILY_TIME.test(p)) ? pieces.join(',') : null;
+}
+
+/**
+ * The settings of a save. Every schedule value must be one the schedule can use, the one in use or
+ * not: the app sends all three, and a value put in place of a refused one would pass for saved.
+ */
 function parseSettings(body: { [k: string]: unknown }): PosterRecord {
   const scheduleType = text(body, 'scheduleType', 'interval');
   if (!(SCHEDULE_TYPES as readonly string[]).includes(scheduleType)) throw new HttpError(400, POSTER_TEXTS.badSchedule);
   const interval = num(body, 'intervalMinutes', DEFAULTS.intervalMinutes);
-  const intervalOk = interval !== null && Number.isInteger(interval) && interval >= 1;
-  if (scheduleType === 'interval' && !intervalOk) throw new HttpError(400, POSTER_TEXTS.badInterval);
+  if (interval === null || !Number.isInteger(interval) || interval < 1 || interval > MAX_INTERVAL_MINUTES) {
+    throw new HttpError(400, POSTER_TEXTS.badInterval);
+  }
+  const rawTimes = body.dailyTimes ?? DEFAULTS.dailyTimes;
+  const times = typeof rawTimes === 'string' && rawTimes.length <= MAX_FIELD ? dailyTimes(rawTimes) : null;
+  if (times === null) throw new HttpError(400, POSTER_TEXTS.badDailyTimes);
   const volatility = num(body, 'volatilityPercent', DEFAULTS.volatilityPercent);
-  const volatilityOk = volatility !== null && volatility > 0;
-  if (scheduleType === 'volatility' && !volatilityOk) throw new HttpError(400, POSTER_TEXTS.badVolatility);
+  if (volatility === null || volatility <= 0 || volatility > MAX_VOLATILITY_PERCENT) {
+    throw new HttpError(400, POSTER_TEXTS.badVolatility);
+  }
   const excluded = body.excludedAssets ?? '';
   if (typeof excluded !== 'string' || excluded.length > MAX_EXCLUDED) throw new HttpError(400, POSTER_TEXTS.badField);
   return {
@@ -113,9 +131,9 @@ function parseSettings(body: { [k: string]: unknown }): PosterRecord {
     eitaaToken: text(body, 'eitaaToken'),
     eitaaChannel: text(body, 'eitaaChannel'),
     scheduleType,
-    intervalMinutes: intervalOk ? interval : DEFAULTS.intervalMinutes,
-    dailyTimes: text(body, 'dailyTimes', DEFAULTS.dailyTimes) || DEFAULTS.dailyTimes,
-    volatilityPercent: volatilityOk ? volatility : DEFAULTS.volatilityPercent,
+    intervalMinutes: interval,
+    dailyTimes: times,
+    volatilityPercent: volatility,
     excludedAssets: excluded,
     enabled: flag(body, 'enabled'),
   };
