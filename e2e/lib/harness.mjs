@@ -24,6 +24,12 @@ export function freePort() {
   });
 }
 
+/**
+ * Every page sends its codes from loopback, so they all share one address budget. Each test file has its own
+ * service and database; a file sends at most three codes today, and this leaves room for a few more.
+ */
+const TEST_BUDGETS = { TARVO_OTP_SENDS_PER_ADDRESS_PER_HOUR: '12' };
+
 /** Starts the local service on a free loopback port with a fresh database, serving the built web app. */
 export async function startService({ env = {}, web = DIST } = {}) {
   const port = await freePort();
@@ -32,7 +38,7 @@ export async function startService({ env = {}, web = DIST } = {}) {
     process.execPath,
     [path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(ROOT, 'service', 'src', 'main.ts'),
       '--port', String(port), '--db', path.join(dir, 'db.sqlite'), '--web', web, '--test-mode'],
-    { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { env: { ...process.env, ...TEST_BUDGETS, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   child.stdout.on('data', (d) => (output += d));

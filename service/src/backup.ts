@@ -13,6 +13,7 @@ export const BACKUP_TEXTS = {
   notFound: 'فایل پشتیبان پیدا نشد.',
   damaged: 'فایل پشتیبان سالم نیست؛ چیزی تغییر نکرد.',
   otherMigrations: 'این پشتیبان با نسخه‌ی دیگری از پایگاه داده ساخته شده است؛ چیزی تغییر نکرد.',
+  otherSchema: 'ساختار جدول‌های این پشتیبان با پایگاه داده‌ی کنونی یکی نیست؛ چیزی تغییر نکرد.',
   restoreFailed: 'بازگردانی انجام نشد؛ چیزی تغییر نکرد.',
   badPath: 'مسیر پشتیبان باید یک تا سه بخش از حروف انگلیسی، ارقام، «_» یا «-» باشد که با «/» جدا شده‌اند.',
 } as const;
@@ -83,6 +84,23 @@ function migrations(db: Database.Database, schema = 'main'): string[] {
   return (db.prepare(`SELECT name FROM ${schema}.schema_migrations ORDER BY name`).all() as { name: string }[]).map(
     (r) => r.name,
   );
+}
+
+/**
+ * Every table, index, trigger and view as "type name sql", blanks collapsed (none beside brackets and
+ * commas), sorted; SQLite's own objects aside. A view in place of a table, or an added trigger, would
+ * run on the live database.
+ */
+function schemaOf(db: Database.Database): string[] {
+  const rows = db
+    .prepare("SELECT type, name, sql FROM main.sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+    .all() as { type: string; name: string; sql: string | null }[];
+  const normal = (sql: string | null) => (sql ?? '').replace(/\s+/g, ' ').replace(/ ?([(),]) ?/g, '$1').trim();
+  return rows.map((r) => `${r.type} ${r.name} ${normal(r.sql)}`).sort();
+}
+
+function sameList(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 function integrityOk(file: string): boolean {
@@ -277,7 +295,7 @@ export class Backups {
 
   /**
    * Replaces every table's rows by the file's, in one transaction, after a backup of the current
-   * state. The file must pass the integrity check and hold exactly the live migrations.
+   * state. The file must pass the integrity check and hold exactly the live migrations and schema.
    */
   async restore(name: unknown): Promise<{ restored: string; safetyBackup: string }> {
     const restorable = () => {
@@ -303,16 +321,17 @@ export class Backups {
     if (!integrityOk(file)) throw new BackupRefusal(409, BACKUP_TEXTS.damaged);
     const src = new Database(file, { readonly: true, fileMustExist: true });
     try {
-      let theirs: string[];
-      try {
-        theirs = migrations(src);
-      } catch {
-        throw new BackupRefusal(409, BACKUP_TEXTS.otherMigrations);
+      // The schema first, from sqlite_master alone: nothing of the file runs before it matches.
+      const theirSchema = schemaOf(src);
+      const ourSchema = schemaOf(this.ctx.db);
+      const ourMigrations = migrations(this.ctx.db);
+      if (!sameList(theirSchema, ourSchema)) {
+        // Named as another set of migrations only when the file keeps them in a table like ours.
+        const table = ourSchema.find((e) => e.startsWith('table schema_migrations '));
+        const otherSet = table != null && theirSchema.includes(table) && !sameList(migrations(src), ourMigrations);
+        throw new BackupRefusal(409, otherSet ? BACKUP_TEXTS.otherMigrations : BACKUP_TEXTS.otherSchema);
       }
-      const ours = migrations(this.ctx.db);
-      if (theirs.length !== ours.length || theirs.some((m, i) => m !== ours[i])) {
-        throw new BackupRefusal(409, BACKUP_TEXTS.otherMigrations);
-      }
+      if (!sameList(migrations(src), ourMigrations)) throw new BackupRefusal(409, BACKUP_TEXTS.otherMigrations);
       // Rows that point at rows the file lacks would break the live links.
       if ((src.pragma('foreign_key_check') as unknown[]).length > 0) throw new BackupRefusal(409, BACKUP_TEXTS.damaged);
     } finally {

@@ -21,6 +21,8 @@ export const SERVICE_ENV = {
   port: 'PORT',
   /** A whole number: each price refresh moves the prices by a walk seeded with it. */
   priceDrift: 'TARVO_PRICE_DRIFT',
+  /** Behind a proxy: the header it puts the sender's address in (such as X-Forwarded-For). */
+  clientAddressHeader: 'TARVO_CLIENT_ADDRESS_HEADER',
 } as const;
 
 export interface ServiceConfig {
@@ -42,6 +44,8 @@ export interface ServiceConfig {
   log: (line: string) => void;
   /** Rate limits and the one-time-code budgets. */
   limits: Limits;
+  /** The header a proxy in front names the sender's address in; unset, the connection's address counts. */
+  clientAddressHeader?: string;
   /** The reference-rate source of the console's refreshes; the bundled fixture when unset. */
   centralBank?: CentralBankSource;
 }

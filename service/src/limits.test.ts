@@ -58,6 +58,7 @@ describe('per-device limits on writes anyone can send', () => {
       suggestions: { max: 10, windowMs: 60_000 },
       otpWrongTriesPerPhone: { max: 10, windowMs: 3_600_000 },
       otpSendsPerDevice: { max: 5, windowMs: 3_600_000 },
+      otpSendsPerAddress: { max: 30, windowMs: 3_600_000 },
     });
   });
 });

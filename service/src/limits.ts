@@ -1,4 +1,5 @@
-import type { AppContext } from './context';
+import type Database from 'better-sqlite3';
+
 import { HttpError } from './errors';
 
 /** A count of events allowed per key within a rolling window. */
@@ -16,6 +17,8 @@ export interface Limits {
   otpWrongTriesPerPhone: Budget;
   /** Codes sent per device id, over all numbers. */
   otpSendsPerDevice: Budget;
+  /** Codes sent per remote address, over all devices and numbers. */
+  otpSendsPerAddress: Budget;
   /** Writes anyone can send, per device id. */
   analytics: Budget;
   suggestions: Budget;
@@ -30,6 +33,7 @@ const HOUR = 60 * MINUTE;
 export const DEFAULT_LIMITS: Limits = {
   otpWrongTriesPerPhone: { max: 10, windowMs: HOUR },
   otpSendsPerDevice: { max: 5, windowMs: HOUR },
+  otpSendsPerAddress: { max: 30, windowMs: HOUR },
   analytics: { max: 60, windowMs: MINUTE },
   suggestions: { max: 10, windowMs: MINUTE },
   adClicks: { max: 30, windowMs: MINUTE },
@@ -41,6 +45,7 @@ export const DEFAULT_LIMITS: Limits = {
 export const LIMIT_ENV: Record<keyof Limits, string> = {
   otpWrongTriesPerPhone: 'TARVO_OTP_WRONG_TRIES_PER_HOUR',
   otpSendsPerDevice: 'TARVO_OTP_SENDS_PER_DEVICE_PER_HOUR',
+  otpSendsPerAddress: 'TARVO_OTP_SENDS_PER_ADDRESS_PER_HOUR',
   analytics: 'TARVO_ANALYTICS_PER_MINUTE',
   suggestions: 'TARVO_SUGGESTIONS_PER_MINUTE',
   adClicks: 'TARVO_AD_CLICKS_PER_MINUTE',
@@ -118,13 +123,63 @@ export class RollingCounter {
   }
 }
 
+/** The budgets kept in the database. */
+export type StoredBudget = 'otpWrongTriesPerPhone' | 'otpSendsPerDevice' | 'otpSendsPerAddress';
+
+/**
+ * The times of the events counted per key within a rolling window, kept in the database: a restart
+ * forgets no lock, and no number of other keys pushes one out. A key's old rows go as it is read.
+ */
+export class StoredCounter {
+  private readonly budget: Budget;
+  private readonly expireKey: Database.Statement<[string, string, number]>;
+  private readonly expireAll: Database.Statement<[string, number]>;
+  private readonly oldestCounting: Database.Statement<[string, string, number], { at: number }>;
+  private readonly insert: Database.Statement<[string, string, number]>;
+  private lastSweep = 0;
+
+  constructor(
+    db: Database.Database,
+    private readonly kind: StoredBudget,
+    limits: Limits,
+  ) {
+    this.budget = limits[kind];
+    this.expireKey = db.prepare('DELETE FROM login_budget_events WHERE kind = ? AND key = ? AND at <= ?');
+    this.expireAll = db.prepare('DELETE FROM login_budget_events WHERE kind = ? AND at <= ?');
+    this.oldestCounting = db.prepare(
+      'SELECT at FROM login_budget_events WHERE kind = ? AND key = ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+    );
+    this.insert = db.prepare('INSERT INTO login_budget_events (kind, key, at) VALUES (?, ?, ?)');
+  }
+
+  /** Milliseconds until the key may act again; 0 when it may now. */
+  waitFor(key: string, now: number): number {
+    this.expireKey.run(this.kind, key, now - this.budget.windowMs);
+    // The max-th newest event decides: once it leaves the window, the key may act again.
+    const row = this.oldestCounting.get(this.kind, key, this.budget.max - 1);
+    return row ? row.at + this.budget.windowMs - now : 0;
+  }
+
+  record(key: string, now: number): void {
+    // Keys never read again (a number tried once) go with a sweep at most once per window.
+    if (now - this.lastSweep >= this.budget.windowMs) {
+      this.lastSweep = now;
+      this.expireAll.run(this.kind, now - this.budget.windowMs);
+    }
+    this.insert.run(this.kind, key, now);
+  }
+}
+
 export type WriteKind = 'analytics' | 'suggestions' | 'adClicks' | 'sessions' | 'calculations';
 
 /**
  * A check for writes anyone can send: `take(kind, deviceId)` counts the write or refuses it with a 429.
  * Each caller gets its own counters.
  */
-export function writeLimiter(ctx: AppContext): (kind: WriteKind, deviceId: string) => void {
+export function writeLimiter(ctx: {
+  clock: { now(): number };
+  config: { limits: Limits };
+}): (kind: WriteKind, deviceId: string) => void {
   const counters = new Map<WriteKind, RollingCounter>();
   return (kind, deviceId) => {
     let counter = counters.get(kind);

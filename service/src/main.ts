@@ -37,6 +37,7 @@ const config = defaultConfig({
   backupDir: path.resolve(process.env[SERVICE_ENV.backupDir]?.trim() || path.join(path.dirname(dbFile), 'backups')),
   log: (line) => console.log(line),
   limits: limitsFromEnv(process.env),
+  clientAddressHeader: process.env[SERVICE_ENV.clientAddressHeader]?.trim() || undefined,
 });
 
 const db = openDatabase(dbFile);

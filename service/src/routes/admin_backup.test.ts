@@ -346,6 +346,27 @@ describe('restoring a backup', () => {
     db.close();
   };
 
+  const changeSchema =
+    (sql: string): Spoil =>
+    (file) => {
+      const db = new Database(file);
+      db.pragma('foreign_keys = OFF');
+      db.exec(sql);
+      db.close();
+    };
+  const SETTINGS_VIEW = 'DROP TABLE settings; CREATE VIEW settings AS';
+
+  it('compares the schema with its whitespace collapsed', async () => {
+    const { t } = await withBackupThenChanges();
+    // The same table written over other lines.
+    changeSchema(
+      'ALTER TABLE settings RENAME TO old; CREATE TABLE settings (key  TEXT PRIMARY KEY,\n\tvalue TEXT\n  NOT NULL);' +
+        'INSERT INTO settings SELECT * FROM old; DROP TABLE old',
+    )(path.join(t.root, 'tarvo-20260115-123000.sqlite'));
+    expect((await t.post('/api/admin/backup/restore', { name: 'tarvo-20260115-123000.sqlite' })).status).toBe(200);
+    expect(setting(t.db, 'text.welcome')).toBe('قبل');
+  });
+
   it.each([
     ['a damaged page', corrupt, BACKUP_TEXTS.damaged],
     ['a unit of a building the file lacks', brokenLinks, BACKUP_TEXTS.damaged],
@@ -353,6 +374,26 @@ describe('restoring a backup', () => {
     ['a file that is no database', garbage, BACKUP_TEXTS.damaged],
     ['a file with one more migration', otherMigrations, BACKUP_TEXTS.otherMigrations],
     ['a file with one migration less', fewerMigrations, BACKUP_TEXTS.otherMigrations],
+    [
+      'a file made before the newest migration',
+      changeSchema('DELETE FROM schema_migrations WHERE name = (SELECT MAX(name) FROM schema_migrations); CREATE TABLE from_before (id INTEGER)'),
+      BACKUP_TEXTS.otherMigrations,
+    ],
+    ['a file with a view in place of a table', changeSchema(`${SETTINGS_VIEW} SELECT 'text.welcome' AS key, 'x' AS value`), BACKUP_TEXTS.otherSchema],
+    [
+      'a file with a recursive view in place of a table',
+      changeSchema(`${SETTINGS_VIEW} WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n LIMIT 2000000) SELECT i AS key, i AS value FROM n`),
+      BACKUP_TEXTS.otherSchema,
+    ],
+    ['a file with an added view', changeSchema('CREATE VIEW extra AS SELECT 1'), BACKUP_TEXTS.otherSchema],
+    [
+      'a file with an added trigger',
+      changeSchema("CREATE TRIGGER extra AFTER INSERT ON links BEGIN UPDATE settings SET value = 'x'; END"),
+      BACKUP_TEXTS.otherSchema,
+    ],
+    ['a file with an added index', changeSchema('CREATE INDEX extra ON settings (value)'), BACKUP_TEXTS.otherSchema],
+    ['a file with a table dropped', changeSchema('DROP TABLE links'), BACKUP_TEXTS.otherSchema],
+    ['a file with a column added', changeSchema('ALTER TABLE settings ADD COLUMN note TEXT'), BACKUP_TEXTS.otherSchema],
   ])('refuses %s with 409 and changes nothing', async (_case, spoil, error) => {
     const { t } = await withBackupThenChanges();
     spoil(path.join(t.root, 'tarvo-20260115-123000.sqlite'));

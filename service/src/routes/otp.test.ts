@@ -4,15 +4,14 @@ import { createApp } from '../app';
 import { defaultConfig, type ConfigOverrides } from '../context';
 import { openDatabase } from '../db/database';
 import { DEVICE_TEXTS, normalizePhone } from '../devices';
-import { OTP_MAX_ATTEMPTS, OTP_TEXTS, deviceSendsText, phoneLockedText } from './otp';
+import { OTP_MAX_ATTEMPTS, OTP_TEXTS, addressSendsText, deviceSendsText, phoneLockedText } from './otp';
 
 const LOOPBACK = { incoming: { socket: { remoteAddress: '127.0.0.1' } } };
 const PHONE = '09121234567';
 const DEV_A = 'u0123456789abcdef';
 const DEV_B = 'ufedcba9876543210';
 
-function setup(overrides: ConfigOverrides = {}) {
-  const db = openDatabase(':memory:');
+function setup(overrides: ConfigOverrides = {}, db = openDatabase(':memory:')) {
   let now = 1_700_000_000_000;
   const lines: string[] = [];
   const app = createApp({
@@ -20,17 +19,21 @@ function setup(overrides: ConfigOverrides = {}) {
     clock: { now: () => now },
     config: defaultConfig({ testMode: true, log: (l) => lines.push(l), ...overrides }),
   });
-  const post = (path: string, body: unknown) =>
-    app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}, env?: object) =>
+    app.request(
+      path,
+      { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) },
+      env,
+    );
   const lastCode = async (phone = PHONE) => {
     const res = await app.request(`/api/test/last-otp?phone=${phone}`, {}, LOOPBACK);
     return ((await res.json()) as { code?: string }).code ?? '';
   };
-  const send = (phone = PHONE) => post('/api/userprofile/send-otp', { phoneNumber: phone });
+  const send = (phone = PHONE, anonymousId = DEV_A) => post('/api/userprofile/send-otp', { phoneNumber: phone, anonymousId });
   const verify = (code: string, anonymousId = DEV_A, phone = PHONE) =>
     post('/api/userprofile/verify-otp', { phoneNumber: phone, code, anonymousId });
   const login = async (anonymousId: string, phone = PHONE) => {
-    await send(phone);
+    await send(phone, anonymousId);
     return verify(await lastCode(phone), anonymousId, phone);
   };
   return {
@@ -99,6 +102,19 @@ describe('send-otp', () => {
     const res = await setup().send('0812');
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: OTP_TEXTS.badPhone });
+  });
+
+  it.each<[string, object, Record<string, string>]>([
+    ['no device id', {}, {}],
+    ['a device id of another form', { anonymousId: "u1' OR 1=1" }, {}],
+    ['an empty device id header', {}, { 'X-Anonymous-Id': '' }],
+  ])('refuses a send with %s: 400, no code made', async (_name, extra, headers) => {
+    const t = setup();
+    const res = await t.post('/api/userprofile/send-otp', { phoneNumber: PHONE, ...extra }, headers);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: DEVICE_TEXTS.badDevice });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get()).toEqual({ n: 0 });
+    expect(t.lines).toEqual([]);
   });
 
   it('allows one send per number per minute', async () => {
@@ -276,6 +292,72 @@ describe('sends per device', () => {
     expect((await sendFrom(DEV_B, '09120000007')).status).toBe(200);
     t.advance(54 * 60_000);
     expect((await sendFrom(DEV_A, '09120000008')).status).toBe(200);
+  });
+});
+
+describe('sends per address', () => {
+  const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } });
+  const devices = ['u0000000000000001', 'u0000000000000002', 'u0000000000000003', 'u0000000000000004'];
+
+  it('counts every device and number of one address together', async () => {
+    const t = setup({ limits: { otpSendsPerAddress: { max: 3, windowMs: 3_600_000 } } });
+    const sendFrom = (i: number, address: string) =>
+      t.post('/api/userprofile/send-otp', { phoneNumber: `0912000000${i}`, anonymousId: devices[i] }, {}, from(address));
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await sendFrom(i, '10.0.0.5')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(await (await sendFrom(3, '10.0.0.5')).json()).toEqual({ error: addressSendsText(3_600_000) });
+    expect((await sendFrom(3, '10.0.0.6')).status).toBe(200);
+    t.advance(3_600_000);
+    expect((await sendFrom(0, '10.0.0.5')).status).toBe(200);
+  });
+
+  it.each([
+    // Without the setting the header is the sender's own word and is ignored.
+    ['without the header setting, ignores the header', undefined, ['10.0.0.1', '10.0.0.2'], [200, 429]],
+    // Behind a proxy the address it adds (the last) counts, not the earlier ones the sender wrote.
+    ['behind a proxy, counts the address it adds', 'X-Forwarded-For', ['1.1.1.1, 10.0.0.1', '10.0.0.1'], [200, 429]],
+    ['behind a proxy, ignores what the sender wrote before it', 'X-Forwarded-For', ['10.0.0.1, 1.1.1.1', '10.0.0.1'], [200, 200]],
+  ])('%s', async (_name, header, forwarded, want) => {
+    const t = setup({ clientAddressHeader: header, limits: { otpSendsPerAddress: { max: 1, windowMs: 3_600_000 } } });
+    const statuses = [];
+    for (const [i, value] of forwarded.entries()) {
+      const res = await t.post(
+        '/api/userprofile/send-otp',
+        { phoneNumber: `0912000000${i}`, anonymousId: devices[i] },
+        { 'X-Forwarded-For': value },
+        from('127.0.0.1'),
+      );
+      statuses.push(res.status);
+    }
+    expect(statuses).toEqual(want);
+  });
+});
+
+describe('the login budgets in the database', () => {
+  it('keep a locked number and a spent device across a restart', async () => {
+    const limits = { otpWrongTriesPerPhone: { max: OTP_MAX_ATTEMPTS, windowMs: 3_600_000 } };
+    const t = setup({ limits });
+    await t.send();
+    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) await t.verify(wrongOf(await t.lastCode()));
+    for (let i = 1; i <= 4; i++) await t.send(`0935000000${i}`, DEV_B);
+    // A new service on the same database, a minute later.
+    const again = setup({ limits }, t.db);
+    again.advance(60_000);
+    expect(await (await again.send()).json()).toEqual({ error: phoneLockedText(59 * 60_000) });
+    await again.send('09350000005', DEV_B);
+    expect(await (await again.send('09350000006', DEV_B)).json()).toEqual({ error: deviceSendsText(59 * 60_000) });
+  });
+
+  it('drop a key\'s rows once they leave the window, when the key is read', async () => {
+    const t = setup();
+    await t.send();
+    await t.verify(wrongOf(await t.lastCode()));
+    const rows = () => t.db.prepare('SELECT kind FROM login_budget_events ORDER BY kind').all();
+    expect(rows()).toEqual([{ kind: 'otpSendsPerAddress' }, { kind: 'otpSendsPerDevice' }, { kind: 'otpWrongTriesPerPhone' }]);
+    t.advance(3_600_000);
+    await t.verify('123456');
+    expect(rows()).toEqual([{ kind: 'otpSendsPerAddress' }, { kind: 'otpSendsPerDevice' }]);
   });
 });
 

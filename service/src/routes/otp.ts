@@ -5,7 +5,7 @@ import { ANONYMOUS_ID_HEADER } from '../admin_guard';
 import type { AppContext } from '../context';
 import { DEVICE_TEXTS, ensureDevice, findDevice, isDeviceId, normalizePhone } from '../devices';
 import { HttpError, readJsonObject, textField } from '../errors';
-import { RollingCounter, tryAgainIn } from '../limits';
+import { StoredCounter, tryAgainIn } from '../limits';
 
 export const OTP_TTL_MS = 2 * 60_000;
 export const OTP_RESEND_MS = 60_000;
@@ -27,6 +27,9 @@ export const phoneLockedText = (waitMs: number) =>
 /** The refusal once a device has asked for too many codes, with the wait. */
 export const deviceSendsText = (waitMs: number) =>
   `از این دستگاه بیش از حد کد تأیید درخواست شده است. ${tryAgainIn(waitMs)}`;
+/** The refusal once an address has asked for too many codes, with the wait. */
+export const addressSendsText = (waitMs: number) =>
+  `از این شبکه بیش از حد کد تأیید درخواست شده است. ${tryAgainIn(waitMs)}`;
 
 function deviceId(body: Record<string, unknown>): string | null {
   const id = textField(body, 'anonymousId').trim();
@@ -61,6 +64,21 @@ function maskPhone(phone: string): string {
   return phone.slice(0, 4) + '*'.repeat(phone.length - 6) + phone.slice(-2);
 }
 
+/** The address of the connection's other end; '' when unknown. */
+function connectionAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? '';
+}
+
+/**
+ * The sender's address: behind a proxy, the last entry of the header it is configured to set (the one
+ * the proxy itself adds; earlier entries are the sender's own word), else the connection's.
+ */
+function senderAddress(c: Context, header: string | undefined): string {
+  const named = header ? c.req.header(header)?.split(',').at(-1)?.trim() : '';
+  return named || connectionAddress(c);
+}
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
@@ -68,8 +86,7 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * pointed at 127.0.0.1 (DNS rebinding) arrives from loopback too, but under its own name.
  */
 function isLoopback(c: Context): boolean {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  const addr = env?.incoming?.socket?.remoteAddress ?? '';
+  const addr = connectionAddress(c);
   if (addr !== '127.0.0.1' && addr !== '::1' && addr !== '::ffff:127.0.0.1') return false;
   let host: string;
   try {
@@ -119,8 +136,9 @@ export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
   );
 
   // Five tries per code and a code a minute would still allow thousands of guesses a day at one number.
-  const wrongTries = new RollingCounter(ctx.config.limits.otpWrongTriesPerPhone);
-  const deviceSends = new RollingCounter(ctx.config.limits.otpSendsPerDevice);
+  const wrongTries = new StoredCounter(db, 'otpWrongTriesPerPhone', ctx.config.limits);
+  const deviceSends = new StoredCounter(db, 'otpSendsPerDevice', ctx.config.limits);
+  const addressSends = new StoredCounter(db, 'otpSendsPerAddress', ctx.config.limits);
 
   /** The wait while the number's wrong tries are spent, logged with the number masked; 0 when free. */
   const phoneLocked = (phone: string, now: number, what: string): number => {
@@ -133,23 +151,29 @@ export function registerOtpRoutes(app: Hono, ctx: AppContext): void {
     const body = await readJsonObject(c);
     const phone = normalizePhone(body.phoneNumber);
     if (!phone) throw new HttpError(400, OTP_TEXTS.badPhone);
+    // The app's id, from the body or the header; the app always sends one, so every send counts against one.
+    const device = deviceId(body) ?? headerDeviceId(c);
+    if (!device) throw new HttpError(400, DEVICE_TEXTS.badDevice);
     const now = ctx.clock.now();
     const locked = phoneLocked(phone, now, 'sending');
     if (locked > 0) throw new HttpError(429, phoneLockedText(locked));
     const last = latestCode.get(phone);
     if (last && now - last.created_at < OTP_RESEND_MS) throw new HttpError(429, OTP_TEXTS.tooSoon);
-    // The app's id, from the body or the header; without one only the number's own limits apply.
-    const device = deviceId(body) ?? headerDeviceId(c);
-    const busyDevice = device ? deviceSends.waitFor(device, now) : 0;
+    const busyDevice = deviceSends.waitFor(device, now);
     if (busyDevice > 0) throw new HttpError(429, deviceSendsText(busyDevice));
+    // Fresh ids cost nothing; the address does.
+    const address = senderAddress(c, ctx.config.clientAddressHeader);
+    const busyAddress = addressSends.waitFor(address, now);
+    if (busyAddress > 0) throw new HttpError(429, addressSendsText(busyAddress));
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
       const { lastInsertRowid } = insertCode.run(phone, sealCode(code), now, now + OTP_TTL_MS);
       // A new code replaces every older one of the same number.
       retireOthers.run(now, phone, lastInsertRowid);
+      deviceSends.record(device, now);
+      addressSends.record(address, now);
     })();
-    if (device) deviceSends.record(device, now);
     lastCodes?.set(phone, code);
     // No SMS gateway here: the console is where a developer reads the code.
     ctx.config.log(`one-time code for ${maskPhone(phone)}: ${code}`);
