@@ -164,3 +164,32 @@ export function serviceAndBrowser(before, after, options = {}) {
   });
   return env;
 }
+
+/**
+ * Stands in for the print frame's print() from now on, noting the frame's fonts at the moment it is called:
+ * chromium's own print does not wait for them, so a document printed early is saved in a fallback face.
+ */
+export async function recordPrints(page) {
+  await page.evaluate(() => {
+    const first = !window.__tarvoPrints;
+    window.__tarvoPrints = [];
+    if (!first) return;
+    new MutationObserver(() => {
+      const frame = document.getElementById('tarvo-print-frame');
+      if (!frame || frame.dataset.recorded) return;
+      frame.dataset.recorded = '1';
+      frame.contentWindow.print = () => {
+        const fonts = frame.contentDocument.fonts;
+        const faces = [];
+        fonts.forEach((f) => faces.push(`${f.family.replace(/"/g, '')} ${f.weight} ${f.status}`));
+        window.__tarvoPrints.push({ status: fonts.status, faces: faces.sort() });
+      };
+    }).observe(document.body, { childList: true });
+  });
+}
+
+/** The fonts the frame had when print() was called, once it is. */
+export async function printedFonts(page) {
+  await page.waitForFunction(() => window.__tarvoPrints?.length > 0, null, WAIT);
+  return page.evaluate(() => window.__tarvoPrints[0]);
+}

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import { toJalaali } from 'jalaali-js';
 
-import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, printedFonts, recordPrints, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const DEVICE = 'u00000000000e2e02';
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false', zid: DEVICE };
@@ -50,7 +50,10 @@ const waitText = (page, id, expected) =>
 /** Exports the shown month: the document handed to the print frame, made into a PDF by chromium. */
 async function exportPdf(page, name) {
   await page.evaluate(() => document.getElementById('tarvo-print-frame')?.remove());
+  await recordPrints(page);
   await page.getByTestId('building-pdf').click();
+  // Printed only once both faces are in, which chromium's print dialog would not wait for.
+  assert.deepEqual(await printedFonts(page), { status: 'loaded', faces: ['Vazirmatn 400 loaded', 'Vazirmatn 700 loaded'] });
   const frame = page.locator('#tarvo-print-frame');
   await frame.waitFor({ state: 'attached', ...WAIT });
   await page.waitForFunction(() => {
@@ -77,6 +80,25 @@ async function exportPdf(page, name) {
     fonts: run('pdffonts', file),
     page: (n) => run('pdftotext', '-f', String(n), '-l', String(n), '-layout', file, '-'),
   };
+}
+
+/** A building made through the service, with units and this month's equal bill, opened on that month. */
+async function openMadeBuilding(name, unitCount, totalAmount) {
+  const now = new Date();
+  const t = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const { id } = await api('POST', '/api/building', { anonymousId: DEVICE, name, address: '' });
+  for (let i = 1; i <= unitCount; i++) {
+    await api('POST', `/api/building/${id}/units`, { anonymousId: DEVICE, label: `واحد ${i}`, floor: null, area: 0, residents: 1, ownerName: `مالک ${i}`, phone: '' });
+  }
+  await api('POST', `/api/building/${id}/bills`, {
+    anonymousId: DEVICE, year: t.jy, month: t.jm, category: 'charge', title: 'شارژ', method: 'equal', note: '', totalAmount,
+  });
+  const app = await openBuildingPage();
+  const { page } = app;
+  await page.getByTestId('building-list').waitFor(WAIT);
+  const cards = await page.getByTestId(/^building-\d+$/).allInnerTexts();
+  await page.getByTestId(`building-${cards.findIndex((c) => c.includes(name))}-press`).click();
+  return app;
 }
 
 test('building: create, three units, an equal and a manual bill, months, and the PDF', async () => {
@@ -168,20 +190,8 @@ test('building: create, three units, an equal and a manual bill, months, and the
 });
 
 test('a statement of 40 units runs onto two pages with the header row on both', async () => {
-  const now = new Date();
-  const t = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  const { id } = await api('POST', '/api/building', { anonymousId: DEVICE, name: 'مجتمع بزرگ', address: '' });
-  for (let i = 1; i <= 40; i++) {
-    await api('POST', `/api/building/${id}/units`, { anonymousId: DEVICE, label: `واحد ${i}`, floor: null, area: 0, residents: 1, ownerName: `مالک ${i}`, phone: '' });
-  }
-  await api('POST', `/api/building/${id}/bills`, {
-    anonymousId: DEVICE, year: t.jy, month: t.jm, category: 'charge', title: 'شارژ', method: 'equal', note: '', totalAmount: 40_000_000,
-  });
-  const app = await openBuildingPage();
+  const app = await openMadeBuilding('مجتمع بزرگ', 40, 40_000_000);
   const { page } = app;
-  await page.getByTestId('building-list').waitFor(WAIT);
-  const cards = await page.getByTestId(/^building-\d+$/).allInnerTexts();
-  await page.getByTestId(`building-${cards.findIndex((c) => c.includes('مجتمع بزرگ'))}-press`).click();
   await waitText(page, 'month-total', 'مبلغ کل ماه: ۴۰،۰۰۰،۰۰۰ تومان');
   const pdf = await exportPdf(page, 'building-statement-40');
   assert.match(pdf.info, /Pages:\s+2\b/);
@@ -194,4 +204,18 @@ test('a statement of 40 units runs onto two pages with the header row on both', 
   assert.ok(headLine(p2), `header on page 2:\n${p2}`);
   assert.ok(p2.includes('40'), 'the last unit is on page 2');
   await finish(app, 'building-statement-40-end');
+});
+
+test('a statement face that does not load fails the export instead of printing in another face', async () => {
+  const app = await openMadeBuilding('برج بی‌قلم', 1, 90_000);
+  const { page } = app;
+  await waitText(page, 'month-total', 'مبلغ کل ماه: ۹۰،۰۰۰ تومان');
+  // The page has its own faces by now; the export reads the bold one anew and gets bytes no font is made of.
+  await page.waitForFunction(() => document.fonts.status === 'loaded', null, WAIT);
+  await page.route(/Vazirmatn-Bold[^/]*\.ttf/, (route) => route.fulfill({ status: 200, contentType: 'font/ttf', body: 'not a font' }));
+  await recordPrints(page);
+  await page.getByTestId('building-pdf').click();
+  await page.getByText('خطا در ساخت PDF').waitFor(WAIT);
+  assert.equal(await page.evaluate(() => window.__tarvoPrints.length), 0);
+  await finish(app, 'building-statement-no-font');
 });

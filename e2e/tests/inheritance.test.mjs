@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, printedFonts, recordPrints, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const NARROW = { width: 360, height: 800 };
@@ -47,7 +47,9 @@ test('inheritance: a married man with two sons and a daughter, the rows, the rin
   await keepScreenshot(page, 'inheritance-result-360');
 
   // The report goes to the print frame; chromium makes the PDF from the HTML the app handed over.
+  await recordPrints(page);
   await page.getByTestId('inheritance-report').click();
+  assert.deepEqual(await printedFonts(page), { status: 'loaded', faces: ['VazirmatnReport 400 loaded', 'VazirmatnReport 700 loaded'] });
   const frame = page.locator('#tarvo-print-frame');
   await frame.waitFor({ state: 'attached', ...WAIT });
   await page.waitForFunction(() => {

@@ -14,6 +14,8 @@ import {
   recentPeriods,
   recommendedGainText,
   standardPlan,
+  usableCycle,
+  usablePregnancy,
   weightGainText,
   weightText,
 } from './women_health_rules';
@@ -47,6 +49,34 @@ describe('pregnancy figures', () => {
     const f = pregnancyFigures(d(2021, 3, 20), d(2021, 4, 1, 0, 30));
     expect([f.days, f.week, f.day]).toEqual([12, 1, 5]);
     expect(f.dueDate).toEqual(d(2021, 12, 25));
+  });
+});
+
+describe('stored starts the figures cannot use', () => {
+  const EDGE = 8.64e15;
+  it.each<[string, Date, boolean]>([
+    ['300 days ago, the first day the picker offers', daysAgo(300), true],
+    ['tomorrow at 00:00, the last day the picker offers', daysAgo(-1), true],
+    ['tomorrow at 23:59', d(2025, 5, 11, 23, 59), true],
+    ['the day after tomorrow (a clock set back)', daysAgo(-2), false],
+    ['four weeks ahead', daysAgo(-28), false],
+    ['the last moment of the date range', new Date(EDGE), false],
+    ['a day inside the end of the range', new Date(EDGE - 86_400_000 * 2), false],
+    ['the first moment of the date range', new Date(-EDGE), false],
+    ['a day inside the start of the range', new Date(-EDGE + 86_400_000 * 3), false],
+  ])('%s: usable %s', (_name, start, usable) => {
+    const pregnancy = usablePregnancy(start, NOW);
+    const cycle = usableCycle(start, 28, 6, NOW);
+    expect([pregnancy !== null, cycle !== null]).toEqual([usable, usable]);
+    if (pregnancy) {
+      expect(pregnancy.week).toBeGreaterThanOrEqual(0);
+      expect(toJalaliString(pregnancy.dueDate)).not.toBe('');
+    }
+    if (cycle) expect(Number.isInteger(cycle.cycleDay) && toJalaliString(cycle.nextPeriod) !== '').toBe(true);
+  });
+
+  it('none stays none', () => {
+    expect([usablePregnancy(null, NOW), usableCycle(null, 28, 6, NOW)]).toEqual([null, null]);
   });
 });
 

@@ -10,7 +10,7 @@ import {
 } from '../models/women_health';
 import { addDays, calendarDaysBetween, mod, wholeDaysBetween } from './days';
 import { faDigits } from './format';
-import { toJalaliString } from './jalali';
+import { toJalali, toJalaliString } from './jalali';
 import { readInt } from './number_text';
 
 export const PREGNANCY_DAYS = 280;
@@ -55,6 +55,28 @@ export function pregnancyFigures(lmp: Date, now: Date): PregnancyFigures {
     dueDate,
     daysToBirth: wholeDaysBetween(now, dueDate),
   };
+}
+
+/** Every figure is shown as a Jalali date, so a date with no Jalali reading (or none at all) is of no use. */
+const shownDates = (...dates: Date[]) => dates.every((d) => toJalali(d) !== null);
+
+/**
+ * Whether a stored start (LMP or last period) is a day the pickers could have given, no later than
+ * tomorrow: a clock set back or a restored backup can leave one weeks ahead, and one at the edge of the
+ * date range has no Jalali day.
+ */
+function usableStart(start: Date, now: Date): boolean {
+  return shownDates(start, now) && calendarDaysBetween(now, start) <= 1;
+}
+
+/**
+ * The pregnancy's figures, or null when the stored LMP gives none worth showing; the stored value itself
+ * is left as it is.
+ */
+export function usablePregnancy(lmp: Date | null, now: Date): PregnancyFigures | null {
+  if (!lmp || !usableStart(lmp, now)) return null;
+  const f = pregnancyFigures(lmp, now);
+  return Number.isSafeInteger(f.days) && Number.isSafeInteger(f.daysToBirth) && shownDates(f.dueDate) ? f : null;
 }
 
 /** "۲۷۹ روز", or "گذشته" once the due date has passed. */
@@ -159,6 +181,13 @@ export function cycleFigures(lastPeriod: Date, cycleLength: number, periodLength
     cycleDay: cycleIndex + 1,
     phase: phaseOf(cycleIndex, L, periodLength),
   };
+}
+
+/** The cycle's figures, or null when the stored last period gives none worth showing (as for the LMP above). */
+export function usableCycle(lastPeriod: Date | null, cycleLength: number, periodLength: number, now: Date): CycleFigures | null {
+  if (!lastPeriod || !usableStart(lastPeriod, now)) return null;
+  const f = cycleFigures(lastPeriod, cycleLength, periodLength, now);
+  return Number.isSafeInteger(f.cycleIndex) && shownDates(f.nextPeriod, f.ovulation, f.fertileStart, f.fertileEnd) ? f : null;
 }
 
 /** The settings dialog's fields: ASCII whole numbers, the defaults when unreadable, then limited. */

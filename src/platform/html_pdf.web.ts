@@ -26,11 +26,30 @@ class WebHtmlPdf implements HtmlPdf {
     doc.close();
     doc.title = title;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await facesLoaded(doc);
     win.focus();
     win.print();
     return null;
   }
 }
+
+/**
+ * Every face the document declares, loaded: the print dialog does not wait for fonts, so a print started
+ * while they load saves the document in a fallback face. A face that fails fails the export.
+ */
+async function facesLoaded(doc: Document): Promise<void> {
+  const set = doc.fonts;
+  await set.ready;
+  const faces: FontFace[] = [];
+  set.forEach((f) => faces.push(f));
+  for (const face of faces) {
+    const font = `${face.style} ${face.weight} 16px "${face.family.replace(/^["']|["']$/g, '')}"`;
+    await set.load(font).catch(() => []);
+    if (face.status !== 'loaded' || !set.check(font)) throw new Error(FONT_FAILED);
+  }
+}
+
+const FONT_FAILED = 'قلم سند بار نشد.';
 
 let current: HtmlPdf | null = null;
 

@@ -36,6 +36,16 @@ export const r0 = (x: number) => roundTo(x, 0);
 export const r1 = (x: number) => roundTo(x, 1);
 export const r2 = (x: number) => roundTo(x, 2);
 
+/** Sums whole amounts exactly: past 2^53 a sum of numbers is rounded and a statement stops adding up. */
+export function exactSum(amounts: Iterable<number | bigint>): bigint {
+  let sum = 0n;
+  for (const a of amounts) sum += typeof a === 'bigint' ? a : BigInt(Math.trunc(a));
+  return sum;
+}
+
+/** Whether a total still travels as a JSON number without being rounded. */
+export const isSafeTotal = (total: bigint) => total <= BigInt(Number.MAX_SAFE_INTEGER);
+
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 export function faDigits(x: number | string): string {

@@ -132,6 +132,34 @@ describe('building routes', () => {
     expect([count('building_bills'), count('bill_shares')]).toEqual([0, 0]);
   });
 
+  it.each<[string, (u: number[]) => Json]>([
+    ['an equal bill', () => ({ totalAmount: 2 ** 52 + 2 })],
+    ['a manual bill', (u) => ({ method: 'manual', shares: [{ unitId: u[0], amount: 2 ** 52 }, { unitId: u[1], amount: 2 }] })],
+  ])('refuses %s that would carry the month past 2^53, storing nothing, and keeps every total exact', async (_n, over) => {
+    const { building, unit, bill, statement, count } = setup();
+    const bid = await building();
+    const units = [await unit(bid), await unit(bid)];
+    const first = 2 ** 52 - 1;
+    expect((await bill(bid, { totalAmount: first })).status).toBe(200);
+    expect(await bill(bid, over(units))).toEqual({ status: 400, body: { error: BUILDING_TEXTS.tooLarge } });
+    expect([count('building_bills'), count('bill_shares')]).toEqual([1, 0]);
+    // Up to the bound itself is taken, and the statement still adds up.
+    expect((await bill(bid, { totalAmount: Number.MAX_SAFE_INTEGER - first })).status).toBe(200);
+    const s = await statement(bid);
+    expect(s.buildingTotal).toBe(Number.MAX_SAFE_INTEGER);
+    expect(s.units.reduce((a, u) => a + BigInt(u.total), 0n)).toBe(BigInt(Number.MAX_SAFE_INTEGER));
+    expect((await bill(bid, { month: 8, ...over(units) })).status).toBe(200);
+  });
+
+  it('refuses a manual bill whose shares alone pass 2^53', async () => {
+    const { building, unit, bill, count } = setup();
+    const bid = await building();
+    const [u1, u2] = [await unit(bid), await unit(bid)];
+    const shares = [{ unitId: u1, amount: Number.MAX_SAFE_INTEGER }, { unitId: u2, amount: 1 }];
+    expect(await bill(bid, { method: 'manual', shares })).toEqual({ status: 400, body: { error: BUILDING_TEXTS.tooLarge } });
+    expect([count('building_bills'), count('bill_shares')]).toEqual([0, 0]);
+  });
+
   it('refuses a statement of a month out of range', async () => {
     const { call, building } = setup();
     const bid = await building();

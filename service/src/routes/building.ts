@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 
+import { exactSum, isSafeTotal } from '../calc/common';
 import { splitBill, type SplitMethodKey } from '../calc/split';
 import type { AppContext } from '../context';
 import { DEVICE_TEXTS, isDeviceId } from '../devices';
@@ -26,6 +27,7 @@ export const BUILDING_TEXTS = {
   badShareUnit: 'واحد یکی از سهم‌ها در این ساختمان نیست.',
   repeatedShareUnit: 'برای هر واحد فقط یک مبلغ می‌شود داد.',
   badShareAmount: 'مبلغ هر سهم باید عددی صحیح و بیشتر از صفر باشد.',
+  tooLarge: 'با این قبض، جمع ماه ساختمان یا یکی از واحدها از بیشترین مبلغ قابل حساب بیشتر می‌شود.',
 } as const;
 
 export const BILL_CATEGORIES = ['water', 'electricity', 'gas', 'charge', 'cleaning', 'elevator', 'maintenance', 'other'] as const;
@@ -150,29 +152,40 @@ function refuseWith<T extends object>(f: T | { error: string }): T {
   return f;
 }
 
-/** The month's bills with every unit's share: manual bills from their stored shares, the rest divided now. */
-export function computeStatement(units: readonly UnitRow[], bills: readonly BillRow[], manualShares: (billId: number) => { unit_id: number; amount: number }[]) {
-  const totals = new Map<number, number>(units.map((u) => [u.id, 0]));
-  let buildingTotal = 0;
-  const billsOut = bills.map((b) => {
-    let total = b.total_amount;
-    if (b.method === 'manual') {
-      total = 0;
-      for (const s of manualShares(b.id)) {
-        total += s.amount;
-        if (totals.has(s.unit_id)) totals.set(s.unit_id, totals.get(s.unit_id)! + s.amount);
-      }
-    } else {
-      const split = splitBill(b.total_amount, b.method as SplitMethodKey, units);
-      for (const [id, share] of split) totals.set(id, totals.get(id)! + share);
+type ShareRows = (billId: number) => { unit_id: number; amount: number }[];
+
+/** The month's totals, summed exactly: manual bills from their stored shares, the rest divided now. */
+function exactStatement(units: readonly UnitRow[], bills: readonly BillRow[], manualShares: ShareRows) {
+  const totals = new Map<number, bigint>(units.map((u) => [u.id, 0n]));
+  const add = (unitId: number, amount: number) => {
+    const t = totals.get(unitId);
+    if (t !== undefined) totals.set(unitId, t + BigInt(amount));
+  };
+  const billTotals = bills.map((b) => {
+    if (b.method !== 'manual') {
+      for (const [id, share] of splitBill(b.total_amount, b.method as SplitMethodKey, units)) add(id, share);
+      return exactSum([b.total_amount]);
     }
-    buildingTotal += total;
-    return { id: b.id, category: b.category, title: b.title, method: b.method, totalAmount: total };
+    const shares = manualShares(b.id);
+    for (const s of shares) add(s.unit_id, s.amount);
+    return exactSum(shares.map((s) => s.amount));
   });
+  return { billTotals, totals, buildingTotal: exactSum(billTotals) };
+}
+
+/** Whether every total of the month, the building's, each bill's and each unit's, stays exact as a number. */
+export function statementIsExact(units: readonly UnitRow[], bills: readonly BillRow[], manualShares: ShareRows): boolean {
+  const s = exactStatement(units, bills, manualShares);
+  return isSafeTotal(s.buildingTotal) && s.billTotals.every(isSafeTotal) && [...s.totals.values()].every(isSafeTotal);
+}
+
+/** The month's bills with every unit's share. */
+export function computeStatement(units: readonly UnitRow[], bills: readonly BillRow[], manualShares: ShareRows) {
+  const s = exactStatement(units, bills, manualShares);
   return {
-    bills: billsOut,
-    units: units.map((u) => ({ id: u.id, label: u.label, ownerName: u.owner_name, total: totals.get(u.id) ?? 0 })),
-    buildingTotal,
+    bills: bills.map((b, i) => ({ id: b.id, category: b.category, title: b.title, method: b.method, totalAmount: Number(s.billTotals[i]) })),
+    units: units.map((u) => ({ id: u.id, label: u.label, ownerName: u.owner_name, total: Number(s.totals.get(u.id) ?? 0n) })),
+    buildingTotal: Number(s.buildingTotal),
   };
 }
 
@@ -288,10 +301,14 @@ export function registerBuildingRoutes(app: Hono, ctx: AppContext): void {
     const device = checkDevice(body.anonymousId);
     const id = owned(ownBuilding, pathId(c), device);
     const f = refuseWith(billFields(body, new Set(listUnits.all(id).map((u) => u.id))));
+    // Stored, then the month summed as its statement will be; a total past 2^53 takes the bill back out.
     const billId = db.transaction(() => {
       const r = insertBill.run(id, f.year, f.month, f.category, f.title, f.method, f.note, f.totalAmount);
       const bid = Number(r.lastInsertRowid);
       for (const s of f.shares) insertShare.run(bid, s.unitId, s.amount);
+      if (!statementIsExact(listUnits.all(id), monthBills.all(id, f.year, f.month), (b) => sharesOf.all(b))) {
+        throw new HttpError(400, BUILDING_TEXTS.tooLarge);
+      }
       return bid;
     })();
     return c.json({ id: billId });

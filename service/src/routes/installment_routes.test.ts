@@ -62,6 +62,18 @@ describe('instalment routes', () => {
     expect(await list()).toEqual([]);
   });
 
+  it("refuses an instalment that would carry the person's total past 2^53, paid ones counted, and stores nothing", async () => {
+    const { add, call, list } = setup();
+    const { id } = (await add({ amount: 2 ** 52 })).body;
+    await call('PUT', `/api/installments/${id}/pay?anonymousId=${A}`);
+    expect(await add({ amount: 2 ** 52 })).toEqual({ status: 400, body: { error: INSTALLMENT_TEXTS.tooLarge } });
+    expect(await list()).toHaveLength(1);
+    expect((await add({ amount: 2 ** 52 - 1 })).status).toBe(200);
+    expect(await add({ amount: 1 })).toEqual({ status: 400, body: { error: INSTALLMENT_TEXTS.tooLarge } });
+    // Another person's total is their own.
+    expect((await add({ anonymousId: B, amount: 2 ** 52 })).status).toBe(200);
+  });
+
   it('pay turns the paid state over, so paying twice gives back unpaid', async () => {
     const { add, call, list } = setup();
     const { id } = (await add()).body;

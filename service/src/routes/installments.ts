@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 
+import { exactSum, isSafeTotal } from '../calc/common';
 import type { AppContext } from '../context';
 import { DEVICE_TEXTS, isDeviceId } from '../devices';
 import { HttpError, readJsonObject } from '../errors';
@@ -13,6 +14,7 @@ export const INSTALLMENT_TEXTS = {
   badAmount: 'مبلغ قسط باید عددی صحیح و بیشتر از صفر باشد.',
   badDueDate: 'تاریخ سررسید نامعتبر است.',
   badCategory: 'دسته قسط نامعتبر است.',
+  tooLarge: 'با این قسط، جمع اقساط شما از بیشترین مبلغ قابل حساب بیشتر می‌شود.',
 } as const;
 
 export const INSTALLMENT_CATEGORIES = ['bank', 'car', 'loan', 'goods', 'cheque', 'rent', 'personal'] as const;
@@ -86,6 +88,7 @@ export function registerInstallmentRoutes(app: Hono, ctx: AppContext): void {
   const unpaid = db.prepare<[string], InstallmentRow>(
     `SELECT ${COLUMNS} FROM installments WHERE anonymous_id = ? AND paid = 0`,
   );
+  const amounts = db.prepare<[string], { amount: number }>('SELECT amount FROM installments WHERE anonymous_id = ?');
   const insert = db.prepare(
     'INSERT INTO installments (anonymous_id, title, amount, due_date, paid, category, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
   );
@@ -113,8 +116,14 @@ export function registerInstallmentRoutes(app: Hono, ctx: AppContext): void {
     if (!isDeviceId(device)) throw new HttpError(400, DEVICE_TEXTS.badDevice);
     const f = installmentFields(body);
     if ('error' in f) throw new HttpError(400, f.error);
-    const r = insert.run(device, f.title, f.amount, f.dueDate, f.category, clock.now());
-    return c.json({ id: Number(r.lastInsertRowid) });
+    // Paid ones count too: paying again turns an instalment back to unpaid, into the unpaid total.
+    const id = db.transaction(() => {
+      if (!isSafeTotal(exactSum([f.amount, ...amounts.all(device).map((a) => a.amount)]))) {
+        throw new HttpError(400, INSTALLMENT_TEXTS.tooLarge);
+      }
+      return Number(insert.run(device, f.title, f.amount, f.dueDate, f.category, clock.now()).lastInsertRowid);
+    })();
+    return c.json({ id });
   });
 
   app.put('/api/installments/:id/pay', (c) => {

@@ -11,19 +11,21 @@ import { WOMEN_HEALTH_TEXTS as T, GREEN, PINK, RED, VIOLET } from './texts';
 export type AppointmentsTabProps = {
   data: WomenHealthData;
   now: Date;
+  /** A pregnancy is followed from an LMP the rules can use. */
+  pregnancy: boolean;
   onAdd: () => void;
   onStandardPlan: () => void;
   onToggle: (a: HealthAppointment) => void;
   onDelete: (a: HealthAppointment) => void;
 };
 
-export function AppointmentsTab({ data, now, onAdd, onStandardPlan, onToggle, onDelete }: AppointmentsTabProps) {
+export function AppointmentsTab({ data, now, pregnancy, onAdd, onStandardPlan, onToggle, onDelete }: AppointmentsTabProps) {
   const list = sortedAppointments(data.appointments);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="wh-appointments">
       <View style={styles.buttons}>
         <PinkButton label={T.newAppointment} icon="add" onPress={onAdd} testID="wh-add-appointment" style={styles.flex} />
-        {data.lmp ? (
+        {pregnancy ? (
           <OutlineButton
             label={T.standardPlan}
             icon="auto-awesome"
@@ -37,7 +39,7 @@ export function AppointmentsTab({ data, now, onAdd, onStandardPlan, onToggle, on
       </View>
       {list.length === 0 ? (
         <Text style={styles.empty} testID="wh-appointments-empty">
-          {data.lmp ? T.emptyWithLmp : T.emptyNoLmp}
+          {pregnancy ? T.emptyWithLmp : T.emptyNoLmp}
         </Text>
       ) : (
         list.map((a, i) => <AppointmentCard key={`${a.id}-${i}`} a={a} now={now} onToggle={onToggle} onDelete={onDelete} />)

@@ -6,7 +6,7 @@ import { faDigits } from '../../core/format';
 import { toJalali, toJalaliLong, toJalaliMonthName, toJalaliString } from '../../core/jalali';
 import { WEEKDAY_INITIALS, monthGrid } from '../../core/month_grid';
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
-import { PHASES, cycleFigures, dayKind, recentPeriods, type DayKind } from '../../core/women_health_rules';
+import { PHASES, dayKind, recentPeriods, usableCycle, type DayKind } from '../../core/women_health_rules';
 import type { WomenHealthData } from '../../models/women_health';
 import { GlassCard } from '../../widgets/glass';
 import { FadeIn, OutlineButton, PinkButton, SetupCard, StatCard } from './parts';
@@ -22,16 +22,16 @@ export type CycleTabProps = {
 
 export function CycleTab({ data, now, onSetup, onNewPeriod, onSettings }: CycleTabProps) {
   const last = data.lastPeriod;
-  if (!last) {
+  const L = data.cycleLength;
+  const P = data.periodLength;
+  const f = usableCycle(last, L, P, now);
+  if (!last || !f) {
     return (
       <ScrollView contentContainerStyle={styles.column} testID="wh-cycle">
         <SetupCard icon="favorite" title={T.setupCycleTitle} text={T.setupCycleText} button={T.setupCycleButton} onPress={onSetup} testID="wh-cycle-setup" />
       </ScrollView>
     );
   }
-  const L = data.cycleLength;
-  const P = data.periodLength;
-  const f = cycleFigures(last, L, P, now);
   const phase = PHASES[f.phase];
   const today = toJalali(now);
   return (

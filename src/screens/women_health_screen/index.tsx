@@ -39,7 +39,7 @@ export function WomenHealthScreen() {
   const now = new Date();
 
   const setupPregnancy = async () => {
-    const day = await pickDate(data.lmp ?? addDays(new Date(), -56), 300, 0);
+    const day = await pickDate(ctl.usableLmp() ?? addDays(new Date(), -56), 300, 0);
     if (day && mounted.current) await ctl.setupPregnancy(day);
   };
   const endPregnancy = async () => {
@@ -51,7 +51,7 @@ export function WomenHealthScreen() {
     if (text != null && mounted.current) await ctl.addWeight(text);
   };
   const setupCycle = async () => {
-    const day = await pickDate(data.lastPeriod ?? new Date(), 90, 0);
+    const day = await pickDate(ctl.usableLastPeriod() ?? new Date(), 90, 0);
     if (day && mounted.current) await ctl.setupCycle(day);
   };
   const newPeriod = async () => {
@@ -112,6 +112,7 @@ export function WomenHealthScreen() {
             <AppointmentsTab
               data={data}
               now={now}
+              pregnancy={ctl.usableLmp() !== null}
               onAdd={() => void addAppointment()}
               onStandardPlan={() => void ctl.applyStandardPlan()}
               onToggle={(a) => ctl.toggleDone(a)}

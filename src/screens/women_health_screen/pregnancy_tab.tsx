@@ -9,8 +9,8 @@ import { boldText, colors, glass, regularText } from '../../core/theme';
 import {
   TRIMESTER_TEXTS,
   daysToBirthText,
-  pregnancyFigures,
   recommendedGainText,
+  usablePregnancy,
   weightGainText,
   weightText,
 } from '../../core/women_health_rules';
@@ -28,7 +28,8 @@ export type PregnancyTabProps = {
 };
 
 export function PregnancyTab({ data, now, onSetup, onEnd, onAddWeight }: PregnancyTabProps) {
-  if (!data.lmp) {
+  const f = usablePregnancy(data.lmp, now);
+  if (!f) {
     return (
       <ScrollView contentContainerStyle={styles.column} testID="wh-pregnancy">
         <SetupCard
@@ -42,7 +43,6 @@ export function PregnancyTab({ data, now, onSetup, onEnd, onAddWeight }: Pregnan
       </ScrollView>
     );
   }
-  const f = pregnancyFigures(data.lmp, now);
   const info = pregnancyWeekInfo(f.week);
   const last = data.weights[data.weights.length - 1];
   return (

@@ -11,6 +11,8 @@ import {
   newAppointmentId,
   readCycleSettings,
   standardPlan,
+  usableCycle,
+  usablePregnancy,
 } from '../../core/women_health_rules';
 import { newWomenHealthData, type HealthAppointment, type WomenHealthData } from '../../models/women_health';
 import { ANALYTICS_MODULE, CYCLE_PROFILE, PREGNANCY_PROFILE, TAB_DETAILS } from './texts';
@@ -50,6 +52,17 @@ export class WomenHealthController {
   async save(): Promise<void> {
     await WomenHealthService.save(this.data);
     this._changed();
+  }
+
+  /** The stored LMP while its figures can be shown; otherwise null, the stored value left as it is. */
+  usableLmp(): Date | null {
+    return usablePregnancy(this.data.lmp, this._now()) ? this.data.lmp : null;
+  }
+
+  /** The stored last period while its figures can be shown; otherwise null, as for the LMP. */
+  usableLastPeriod(): Date | null {
+    const d = this.data;
+    return usableCycle(d.lastPeriod, d.cycleLength, d.periodLength, this._now()) ? d.lastPeriod : null;
   }
 
   // ---- pregnancy
@@ -113,7 +126,8 @@ export class WomenHealthController {
 
   /** Replaces the standard plan with eight fresh visits from the LMP; does not save. */
   generateStandardAppointments(): void {
-    const lmp = this.data.lmp;
+    // An LMP no rule can use would date the visits nowhere.
+    const lmp = this.usableLmp();
     if (!lmp) return;
     const plan = standardPlan(lmp);
     this.data.appointments = [...this._dropPlan(this.data.appointments), ...plan];

@@ -145,6 +145,30 @@ describe('the women health screen', () => {
     ]);
   });
 
+  it.each([
+    ['weeks ahead (a clock set back)', addDays(TODAY, 28).getTime(), addDays(TODAY, 21).getTime()],
+    ['at the edges of the date range', -8.64e15, -8.64e15 + 3 * 86_400_000],
+  ])('shows the set-up cards for starts %s, keeps the stored text and opens the pickers on usable days', async (_name, lmp, lastPeriod) => {
+    const stored = JSON.stringify({ lmp, lastPeriod, appointments: [] });
+    store.data.set(WOMEN_HEALTH_KEY, stored);
+    await openPage();
+    expect(screen.getByTestId('wh-pregnancy-setup')).toBeTruthy();
+    expect(screen.queryByTestId('wh-ring', hidden)).toBeNull();
+    fireEvent.press(screen.getByTestId('wh-pregnancy-setup-button'));
+    await screen.findByTestId('date-picker');
+    expect(screen.getByTestId('date-picker-month')).toHaveTextContent('اسفند ۱۴۰۳');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('date-picker-cancel'));
+    });
+    await tapTab(1);
+    expect(textOf('wh-cycle-setup')).toBeTruthy();
+    expect(screen.queryByTestId('wh-cycle-day', hidden)).toBeNull();
+    await tapTab(2);
+    expect(screen.queryByTestId('wh-standard-plan', hidden)).toBeNull();
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/NaN|-\d+ هفته|هفته\u200Cی -/);
+    expect(store.data.get(WOMEN_HEALTH_KEY)).toBe(stored);
+  });
+
   it('asks before ending a pregnancy; the cycle settings dialog reads and limits both lengths', async () => {
     await openPage({ lmp: addDays(TODAY, -10), lastPeriod: TODAY });
     fireEvent.press(screen.getByTestId('wh-end-pregnancy'));
