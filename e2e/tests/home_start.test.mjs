@@ -28,6 +28,31 @@ function seedRows(dbFile) {
   return n;
 }
 
+test('a logged-in start reads the price lists and the profile once each, though several tabs use them', async () => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
+  const { page } = app;
+  const asked = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'GET' && path.startsWith('/api/')) asked.push(path);
+  });
+  // The profile tab asks for the admin right beside its two reads of the profile.
+  const adminChecked = page.waitForResponse((r) => r.url().includes('/api/admin/check'), WAIT);
+  await page.goto(env.service.url);
+  await page.locator('[data-testid^="price-tile-"]').first().waitFor(WAIT);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="dashboard-status"]')?.textContent ?? '') !== '', null, WAIT);
+  await adminChecked;
+  // The movers come after the home tab's load; by then the calculators' prefill has asked too.
+  await page.getByTestId('gainer-row').first().waitFor(WAIT);
+  const id = await page.evaluate(() => localStorage.getItem('zid'));
+  const count = (p) => asked.filter((a) => a === p).length;
+  assert.deepEqual(
+    ['/api/prices/gold', '/api/prices/currency', `/api/userprofile/${id}`].map((p) => [p, count(p)]),
+    [['/api/prices/gold', 1], ['/api/prices/currency', 1], [`/api/userprofile/${id}`, 1]],
+  );
+  await finish(app, 'home-start-reads');
+});
+
 test('with 500 price rows the home tab mounts only the tiles near the screen, and reaches the last one by scrolling', async () => {
   assert.equal(seedRows(env.service.dbFile), ROWS);
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
