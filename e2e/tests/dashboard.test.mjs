@@ -13,11 +13,16 @@ const SOURCES_NOTE = 'این پیام پس از چند ثانیه خودکار �
 
 const env = serviceAndBrowser(before, after);
 
-async function tileOrder(page, listId) {
+/** The tiles that follow a section's title in the list, up to the next section's title. */
+async function tileOrder(page, sectionId) {
   return page
-    .getByTestId(listId)
-    .locator('[data-testid^="price-tile-"]:not([data-testid$="-press"])')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid').slice('price-tile-'.length)));
+    .locator('[data-testid="dashboard-gold"], [data-testid="dashboard-currency"], [data-testid^="price-tile-"]:not([data-testid$="-press"])')
+    .evaluateAll((els, id) => {
+      const ids = els.map((e) => e.getAttribute('data-testid'));
+      const rest = ids.slice(ids.indexOf(id) + 1);
+      const end = rest.findIndex((t) => t.startsWith('dashboard-'));
+      return (end < 0 ? rest : rest.slice(0, end)).map((t) => t.slice('price-tile-'.length));
+    }, sectionId);
 }
 
 async function openDashboard(width) {
@@ -63,6 +68,7 @@ for (const width of [360, 412]) {
     await page.getByText(SOURCES_NOTE).waitFor({ state: 'detached', ...WAIT });
 
     assert.equal(await page.getByTestId('dashboard-status').textContent(), 'به‌روز شد');
+    await page.getByTestId(`price-tile-${CURRENCY_ORDER.at(-1)}`).waitFor(WAIT);
     assert.deepEqual(await tileOrder(page, 'dashboard-gold'), GOLD_ORDER);
     assert.deepEqual(await tileOrder(page, 'dashboard-currency'), CURRENCY_ORDER);
 

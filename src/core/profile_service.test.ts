@@ -110,6 +110,37 @@ describe('load and save', () => {
   });
 });
 
+describe('readServiceCopy', () => {
+  it('the counters and the sync asked for together are one read of the service copy', async () => {
+    seed({ p_phone: '09121234567', p_first: 'علی' });
+    // The answer comes over the network, after the store's reads.
+    let answer: (v: unknown) => void = () => {};
+    getJson.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const both = Promise.all([ProfileService.readServiceCopy(), ProfileService.syncFromServer()]);
+    await flush();
+    answer({ firstName: 'علی', totalSessions: 3 });
+    const [stats, synced] = await both;
+    expect(stats).toMatchObject({ totalSessions: 3 });
+    expect(synced).toMatchObject({ firstName: 'علی' });
+    expect(getJson).toHaveBeenCalledTimes(1);
+    // Landed: the next ask reads again.
+    getJson.mockResolvedValue({});
+    await ProfileService.readServiceCopy();
+    expect(getJson).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a save', () => ProfileService.save('رضا', '', '')],
+    ['a logout', () => ProfileService.logout()],
+  ])('a read out before %s is not handed to an ask after it', async (_what, change) => {
+    getJson.mockReturnValue(new Promise(() => {}));
+    void ProfileService.readServiceCopy();
+    await change();
+    void ProfileService.readServiceCopy();
+    expect(getJson).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('syncFromServer', () => {
   const stored = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'true' };
 

@@ -88,6 +88,8 @@ export class ProfileService {
   private static _pushing = 0;
   /** Mirrors K_PUSH_PENDING; null until read. */
   private static _pending: boolean | null = null;
+  /** The read of the service's copy on its way, shared by those who ask meanwhile; a change drops it. */
+  private static _reading: Promise<unknown> | null = null;
 
   private static get api(): ApiClient {
     return (ProfileService._api ??= new ApiClient());
@@ -106,11 +108,26 @@ export class ProfileService {
     return ProfileService.cached;
   }
 
+  /**
+   * The service's copy of this device's profile, with its counters. Asked for while a read is out, it is
+   * that read; a save, logout or push since then starts a new one, so nothing older than a change is handed on.
+   */
+  static readServiceCopy(): Promise<unknown> {
+    const out = ProfileService._reading;
+    if (out) return out;
+    const read = ProfileService.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId)).finally(() => {
+      if (ProfileService._reading === read) ProfileService._reading = null;
+    });
+    ProfileService._reading = read;
+    return read;
+  }
+
   static async save(firstName: string, lastName: string, phone: string): Promise<void> {
     const first = firstName.trim();
     const last = lastName.trim();
     const p = phone.trim();
     ProfileService._saves++;
+    ProfileService._reading = null;
     // One write, so a failure cannot leave half a profile behind.
     await kv.multiSet([
       [K_PHONE, p],
@@ -129,6 +146,7 @@ export class ProfileService {
     const saves = ProfileService._saves;
     const logouts = ProfileService._logouts;
     ProfileService._pushing++;
+    ProfileService._reading = null;
     try {
       const body = profileSyncBody(ApiClient.anonymousId, ProfileService.cached ?? UserProfile.empty);
       await ProfileService.api.postJson('/api/userprofile', body);
@@ -175,7 +193,7 @@ export class ProfileService {
         await ProfileService.load();
         if (!(await ProfileService._syncToServer())) return null;
       }
-      const answer = await ProfileService.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId));
+      const answer = await ProfileService.readServiceCopy();
       if (!isJsonObject(answer)) return null;
       const [phone, first, last] = await Promise.all([
         kv.getString(K_PHONE),
@@ -238,6 +256,7 @@ export class ProfileService {
   static async logout(): Promise<void> {
     await kv.multiRemove([K_PHONE, K_FIRST, K_LAST, K_ADMIN, K_PUSH_PENDING]);
     ProfileService._logouts++;
+    ProfileService._reading = null;
     ProfileService._pending = false;
     ProfileService.cached = UserProfile.empty;
     try {
@@ -263,5 +282,6 @@ export class ProfileService {
     ProfileService._api = null;
     ProfileService._pending = null;
     ProfileService._pushing = 0;
+    ProfileService._reading = null;
   }
 }

@@ -3,16 +3,18 @@ import { Platform } from 'react-native';
 
 import { isDevBuild } from '../core/app_config';
 import { PAGE_NAMES, navigationRef, pushPage, type PageName } from '../core/navigation';
-import { AdminScreen } from '../screens/admin_screen';
-import { BuildingScreen } from '../screens/building_screen';
-import { DateToolsScreen } from '../screens/date_tools_screen';
 import { AlertsScreen } from '../screens/market/alerts_screen';
 import { ConverterScreen } from '../screens/market/converter_screen';
 import { MarketScreen } from '../screens/market/market_screen';
-import { NotificationSettingsScreen } from '../screens/notification_settings_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
-import { UserPosterScreen } from '../screens/user_poster_screen';
-import { WomenHealthScreen } from '../screens/women_health_screen';
+import {
+  AdminScreen,
+  BuildingScreen,
+  DateToolsScreen,
+  NotificationSettingsScreen,
+  UserPosterScreen,
+  WomenHealthScreen,
+} from './deferred_screens';
 
 // Pages pushed over the shell. Names without a screen yet are left out until their screens exist.
 export const PAGES: Partial<Record<PageName, ComponentType>> = {

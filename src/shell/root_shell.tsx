@@ -11,13 +11,12 @@ import { colors } from '../core/theme';
 import { useMountedHandle } from '../core/use_mounted';
 import { CalculatorsScreen, type CalculatorsScreenState } from '../screens/calculators_screen';
 import { DashboardScreen } from '../screens/dashboard_screen';
-import { InstallmentsScreen } from '../screens/installments_screen';
-import { PlannerScreen } from '../screens/planner_screen';
 import { ProfileScreen } from '../screens/profile_screen';
 import { SuggestionsScreen } from '../screens/suggestions_screen';
 import { GlassBackground } from '../widgets/glass';
 import { useSnackBottomOffset } from '../widgets/snack';
 import { CALCULATORS_TAB, GlassNav, NAV_BAR_BOTTOM_GAP, NAV_BAR_HEIGHT } from './bottom_bar';
+import { InstallmentsScreen, PlannerScreen } from './deferred_screens';
 import { openDevStartPage } from './pages';
 import { errorName } from './startup';
 

@@ -20,6 +20,7 @@ import { numberText } from '../../core/calculators/numbers';
 import { prefillText, readCurrencyPrices, readGold18, readInflationYears, yearRange } from '../../core/calculators/reference';
 import { RunCycle, calcCounterPath, type JsonBody, type ReplyRows } from '../../core/calculators/run_cycle';
 import type { ResultRow } from '../../core/calculators/values';
+import { CURRENCY_PATH, GOLD_PATH, readPriceList } from '../../core/market/price_lists';
 import { navigationRef, pushPage, type PageName } from '../../core/navigation';
 import { ScreenStore } from '../../core/screen_store';
 import { TextController } from '../../core/text_controller';
@@ -283,15 +284,19 @@ export class CalculatorsController extends ScreenStore<TabState> {
   }
 
   async livePrefill(): Promise<void> {
+    // Both asked for at once: the home tab reads the same lists as the shell starts, and shares these reads.
+    const gold$ = readPriceList(this.deps.api, GOLD_PATH);
+    const currency$ = readPriceList(this.deps.api, CURRENCY_PATH);
+    currency$.catch(() => undefined);
     let gold: number | null = null;
     try {
-      gold = readGold18(await this.deps.api.getJson('/api/prices/gold'));
+      gold = readGold18(await gold$);
     } catch {
       gold = null;
     }
     const prices = new Map<string, number>();
     try {
-      readCurrencyPrices(await this.deps.api.getJson('/api/prices/currency'), prices);
+      readCurrencyPrices(await currency$, prices);
     } catch {
       // the map keeps what it took
     }

@@ -6,14 +6,10 @@ import { MODULES, type SpecialTool } from '../../core/calculators/modules';
 import { appBarStyle, boldText, colors } from '../../core/theme';
 import { useScreenState } from '../../core/screen_store';
 import { BannerAdWidget } from '../../widgets/banner_ad';
-import { GlassCard } from '../../widgets/glass';
 import { CategoryBrowser } from './browser';
 import { CalculatorsController } from './calculators_controller';
 import { CalcDrawer } from './drawer';
-import { ModuleForm } from './forms';
-import { InheritanceChartCard } from './inheritance_chart';
-import { Entrance } from './kit';
-import { ResultArea } from './result_area';
+import { ModuleBody } from './module_view';
 import { ModuleStrip } from './strip';
 import { CALC_TEXTS } from './texts';
 
@@ -95,13 +91,7 @@ export const CalculatorsScreen = forwardRef<CalculatorsScreenState, CalculatorsS
             <View style={styles.banner}>
               <BannerAdWidget key={`banner_${s.selected}`} />
             </View>
-            <Entrance key={s.selected} duration={300} slide={0.06} testID={`calc-form-${s.selected}`}>
-              <GlassCard>
-                <ModuleForm c={c} s={s} index={s.selected} />
-              </GlassCard>
-            </Entrance>
-            <ResultArea run={c.run} />
-            {s.selected === 0 ? <InheritanceChartCard store={c.inheritance} /> : null}
+            <ModuleBody c={c} s={s} />
           </View>
         </ScrollView>
       )}

@@ -1,5 +1,6 @@
 import { money } from '../../core/format';
 import { isJsonObject, type JsonObject, optText, reqList, reqObject, textForm } from '../../core/json';
+import { CURRENCY_PATH, GOLD_PATH, forgetPriceReads, readPriceList } from '../../core/market/price_lists';
 import { FALL_COLOR, RISE_COLOR } from '../../core/market/price_text';
 import { colors } from '../../core/theme';
 import { Price } from '../../models/price';
@@ -27,8 +28,7 @@ export const DASHBOARD_TEXTS = {
 } as const;
 
 export const DASHBOARD_PATH = '/api/dashboard';
-export const GOLD_PATH = '/api/prices/gold';
-export const CURRENCY_PATH = '/api/prices/currency';
+export { CURRENCY_PATH, GOLD_PATH } from '../../core/market/price_lists';
 export const REFRESH_PATH = '/api/prices/refresh';
 export const MOVERS_PATH = '/api/prices/movers?count=4';
 export const upcomingPath = (id: string) => `/api/installments/upcoming?anonymousId=${encodeURIComponent(id)}`;
@@ -202,10 +202,16 @@ export class DashboardController extends ScreenStore<DashboardState> {
     this._set({ loading: true });
     const api = this._deps.api;
     let next: Partial<DashboardState>;
+    // The lists are asked for with the card, so the other tabs' start-up reads of them are the same reads;
+    // their answers are still taken in order, and a failure is the first one met in that order.
+    const card$ = api.getJson(DASHBOARD_PATH);
+    const gold$ = readPriceList(api, GOLD_PATH);
+    const currency$ = readPriceList(api, CURRENCY_PATH);
+    for (const read of [card$, gold$, currency$]) read.catch(() => undefined);
     try {
-      const card = cardTexts(await api.getJson(DASHBOARD_PATH));
-      const goldAnswer = reqList(await api.getJson(GOLD_PATH), 'gold');
-      const currencyAnswer = reqList(await api.getJson(CURRENCY_PATH), 'currency');
+      const card = cardTexts(await card$);
+      const goldAnswer = reqList(await gold$, 'gold');
+      const currencyAnswer = reqList(await currency$, 'currency');
       let upcoming: JsonObject[] = [];
       try {
         const answer = await api.getJson(upcomingPath(this._deps.anonymousId()));
@@ -239,6 +245,7 @@ export class DashboardController extends ScreenStore<DashboardState> {
     } catch {
       // the load that follows decides the status
     }
+    forgetPriceReads();
     await this.load();
     this._set({ refreshing: false });
   }

@@ -46,20 +46,45 @@ export function AppBarTitle() {
   );
 }
 
+/**
+ * The wait before an entrance that begins at `startAt` (ms since the epoch), or null when it has already
+ * run its `length`: the list drew the view before, and draws it again as it ended.
+ */
+export function entranceDelay(startAt: number, length: number, now = Date.now()): number | null {
+  const wait = startAt - now;
+  return wait + length <= 0 ? null : Math.max(0, wait);
+}
+
+/**
+ * How a row of the virtualised list enters: at `startAt` (ms since the epoch; when first drawn if absent),
+ * and once per `id` in `played`, so a row drawn again after scrolling back does not replay it.
+ */
+export type EntranceTiming = { id: string; played: Set<string>; startAt?: number };
+
+function useEntranceDelay({ id, played, startAt }: EntranceTiming, length: number): number | null {
+  const [delay] = useState(() => (played.has(id) ? null : entranceDelay(startAt ?? Date.now(), length)));
+  useEffect(() => {
+    played.add(id);
+  }, [played, id]);
+  return delay;
+}
+
 /** Fades in, rises from 12 % of its height and grows from 0.96, once. */
-function HeroEntrance({ children }: { children: ReactNode }) {
-  const [fade] = useState(() => new Animated.Value(0));
-  const [move] = useState(() => new Animated.Value(0));
+function HeroEntrance({ timing, children }: { timing: EntranceTiming; children: ReactNode }) {
+  const delay = useEntranceDelay(timing, 450);
+  const [fade] = useState(() => new Animated.Value(delay === null ? 1 : 0));
+  const [move] = useState(() => new Animated.Value(delay === null ? 1 : 0));
   const [height, setHeight] = useState(0);
   useEffect(() => {
+    if (delay === null) return;
     const easing = Easing.out(Easing.cubic);
     const anim = Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: 350, easing, useNativeDriver: NATIVE_DRIVER }),
-      Animated.timing(move, { toValue: 1, duration: 450, easing, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(fade, { toValue: 1, duration: 350, delay, easing, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(move, { toValue: 1, duration: 450, delay, easing, useNativeDriver: NATIVE_DRIVER }),
     ]);
     anim.start();
     return () => anim.stop();
-  }, [fade, move]);
+  }, [fade, move, delay]);
   const translateY = move.interpolate({ inputRange: [0, 1], outputRange: [height * 0.12, 0] });
   const scale = move.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] });
   return (
@@ -72,9 +97,10 @@ function HeroEntrance({ children }: { children: ReactNode }) {
   );
 }
 
-export function Hero({ welcome, banner, status, tappable, onTap }: { welcome: string; banner: string; status: string; tappable: boolean; onTap: () => void }) {
+export function Hero(props: { welcome: string; banner: string; status: string; tappable: boolean; onTap: () => void; timing: EntranceTiming }) {
+  const { welcome, banner, status, tappable, onTap, timing } = props;
   return (
-    <HeroEntrance>
+    <HeroEntrance timing={timing}>
       <GlassCard padding={18} tint={colors.gold} onTap={tappable ? onTap : undefined} testID="dashboard-hero">
         <Text style={styles.welcome}>{welcome}</Text>
         {banner !== '' ? <Text style={styles.banner}>{banner}</Text> : null}
@@ -130,15 +156,19 @@ export function UpcomingTile({ item, now }: { item: JsonObject; now: Date }) {
   );
 }
 
-function FadeIn({ duration, delay = 0, fromScale, elastic = false, children }: { duration: number; delay?: number; fromScale?: number; elastic?: boolean; children: ReactNode }) {
-  const [fade] = useState(() => new Animated.Value(0));
-  const [grow] = useState(() => new Animated.Value(0));
+const GROW_MS = 500;
+
+function FadeIn({ duration, timing, fromScale, elastic = false, children }: { duration: number; timing: EntranceTiming; fromScale?: number; elastic?: boolean; children: ReactNode }) {
+  const delay = useEntranceDelay(timing, Math.max(duration, GROW_MS));
+  const [fade] = useState(() => new Animated.Value(delay === null ? 1 : 0));
+  const [grow] = useState(() => new Animated.Value(delay === null ? 1 : 0));
   useEffect(() => {
+    if (delay === null) return;
     const anim = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration, delay, useNativeDriver: NATIVE_DRIVER }),
       Animated.timing(grow, {
         toValue: 1,
-        duration: 500,
+        duration: GROW_MS,
         delay,
         easing: elastic ? Easing.out(Easing.elastic(1)) : undefined,
         useNativeDriver: NATIVE_DRIVER,
@@ -178,9 +208,10 @@ function MoverColumn({ movers, gainer }: { movers: Mover[]; gainer: boolean }) {
   );
 }
 
-export function MoversSection({ gainers, losers, series }: { gainers: Mover[]; losers: Mover[]; series: ChartSeries[] }) {
+export function MoversSection(props: { gainers: Mover[]; losers: Mover[]; series: ChartSeries[]; timing: EntranceTiming }) {
+  const { gainers, losers, series, timing } = props;
   return (
-    <FadeIn duration={400}>
+    <FadeIn duration={400} timing={timing}>
       <GlassCard padding={14} style={styles.gap10} testID="movers-section">
         {series.length >= 2 ? (
           <View testID="movers-chart">
@@ -198,10 +229,10 @@ export function MoversSection({ gainers, losers, series }: { gainers: Mover[]; l
   );
 }
 
-export function PriceTile({ price, index, onTap }: { price: Price; index: number; onTap: (p: Price) => void }) {
+export function PriceTile({ price, onTap, timing }: { price: Price; onTap: (p: Price) => void; timing: EntranceTiming }) {
   const t = priceTileTexts(price);
   return (
-    <FadeIn duration={300} delay={index * 45} fromScale={0.9} elastic>
+    <FadeIn duration={300} timing={timing} fromScale={0.9} elastic>
       <GlassCard padding={0} onTap={() => onTap(price)} style={styles.gap10} testID={`price-tile-${price.code}`}>
         <View style={[styles.row, styles.tileBody]}>
           <View style={[styles.trendCircle, { backgroundColor: withOpacity(t.color, 0.14), borderColor: withOpacity(t.color, 0.4) }]}>

@@ -8,6 +8,7 @@ import { KitProviders } from '../../widgets/kit_providers';
 import { showDialog } from '../../widgets/dialogs';
 import { clearSnacks } from '../../widgets/snack';
 import { type DashboardApi, resetSourcesShown } from './dashboard_controller';
+import { entranceDelay } from './dashboard_parts';
 import { DashboardScreen } from './index';
 
 jest.mock('../../core/open_external', () => ({ openExternal: jest.fn(() => Promise.resolve()) }));
@@ -72,6 +73,14 @@ async function openTab(answers: Answers = defaults(), gate?: { path: string; wai
   return { api, page };
 }
 
+/** The tiles that follow a section's title in the list, up to the next section. */
+function sectionTiles(sectionId: string): string[] {
+  const ids = screen.getAllByTestId(/^(dashboard-(gold|currency)|price-tile-[^-]+)$/).map((e) => e.props.testID as string);
+  const rest = ids.slice(ids.indexOf(sectionId) + 1);
+  const end = rest.findIndex((id) => id.startsWith('dashboard-'));
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
 /** Closes the once-per-run sources dialog if it is up. */
 async function passSourcesDialog() {
   await settle(5100);
@@ -107,9 +116,8 @@ describe('the loaded tab', () => {
     expect(within(screen.getByTestId('gainer-row')).getByText('+2.5٪')).toBeTruthy();
     expect(within(screen.getByTestId('loser-row')).getByText('-1.0٪')).toBeTruthy();
     expect(screen.getByTestId('movers-chart')).toBeTruthy();
-    const order = (id: string) => within(screen.getByTestId(id)).getAllByTestId(/^price-tile-[^-]+$/).map((e) => e.props.testID);
-    expect(order('dashboard-gold')).toEqual(['price-tile-gold_18', 'price-tile-coin_bahar']);
-    expect(order('dashboard-currency')).toEqual(['price-tile-USD', 'price-tile-EUR']);
+    expect(sectionTiles('dashboard-gold')).toEqual(['price-tile-gold_18', 'price-tile-coin_bahar']);
+    expect(sectionTiles('dashboard-currency')).toEqual(['price-tile-USD', 'price-tile-EUR']);
     expect(within(screen.getByTestId('price-tile-USD')).getByText('فاصله با رسمی: ۲۰٪')).toBeTruthy();
     expect(screen.getByText('مشاهده')).toBeTruthy();
   });
@@ -281,4 +289,26 @@ it('a load that ends after the tab is gone shows nothing', async () => {
   expect(screen.queryByTestId('sources-dialog')).toBeNull();
   expect(screen.queryByTestId('snack')).toBeNull();
   expect(api.calls.some((p) => p.includes('alerts') || p.includes('movers'))).toBe(false);
+});
+
+describe('a long price list', () => {
+  it('mounts only the tiles near the screen, not one per row', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => row(`row_${i}`, `ردیف ${i}`));
+    await openTab({ ...defaults(), '/api/prices/gold': many, '/api/prices/currency': many.map((r) => ({ ...r, code: `c_${r.code}` })) });
+    await passSourcesDialog();
+    const mounted = screen.queryAllByTestId(/^price-tile-[^-]+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(100);
+  });
+});
+
+describe('entranceDelay', () => {
+  it.each([
+    ['not yet due', 1000, 1450, 450],
+    ['due now', 1000, 1000, 0],
+    ['under way', 1000, 800, 0],
+    ['over: drawn again as it ended', 1000, 400, null],
+  ])('%s', (_name, now, startAt, delay) => {
+    expect(entranceDelay(startAt, 500, now)).toBe(delay);
+  });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
@@ -15,8 +15,18 @@ import { showDialog } from '../../widgets/dialogs';
 import { SectionTitle } from '../../widgets/glass';
 import { PriceSourcesNote } from '../../widgets/price_sources_note';
 import { showSnack } from '../../widgets/snack';
-import { ALERT_SNACK_MS, DASHBOARD_TEXTS, DashboardController, type DashboardApi } from './dashboard_controller';
-import { AppBarTitle, Hero, HistorySheet, MoversSection, PosterBanner, PriceTile, SourcesDialogBody, UpcomingTile } from './dashboard_parts';
+import { ALERT_SNACK_MS, DASHBOARD_TEXTS, DashboardController, type DashboardApi, type DashboardState } from './dashboard_controller';
+import {
+  AppBarTitle,
+  Hero,
+  HistorySheet,
+  MoversSection,
+  PosterBanner,
+  PriceTile,
+  SourcesDialogBody,
+  UpcomingTile,
+  type EntranceTiming,
+} from './dashboard_parts';
 import { bannerTarget } from './dashboard_texts';
 
 export { DASHBOARD_TEXTS } from './dashboard_controller';
@@ -27,6 +37,123 @@ function showAlertSnack(text: string): void {
 
 function openSourcesDialog(): void {
   void showDialog<void>((close) => <SourcesDialogBody close={close} />, { bare: true, style: styles.sourcesDialog });
+}
+
+const TILE_STAGGER_MS = 45;
+
+type Item =
+  | { key: string; kind: 'hero' | 'ad' | 'upcoming' | 'movers' | 'gold' | 'currency' | 'end' }
+  | { key: string; kind: 'tile'; price: Price; index: number };
+
+/** The tab's rows top to bottom; each price is a row of its own, so only those near the screen are drawn. */
+function listItems(state: DashboardState): Item[] {
+  const items: Item[] = [{ key: 'hero', kind: 'hero' }, { key: 'ad', kind: 'ad' }];
+  if (state.upcoming.length > 0) items.push({ key: 'upcoming', kind: 'upcoming' });
+  if (state.gainers.length > 0 || state.losers.length > 0) items.push({ key: 'movers', kind: 'movers' });
+  for (const kind of ['gold', 'currency'] as const) {
+    items.push({ key: kind, kind });
+    state[kind].forEach((price, index) => items.push({ key: `${kind}-${index}-${price.code}`, kind: 'tile', price, index }));
+  }
+  items.push({ key: 'end', kind: 'end' });
+  return items;
+}
+
+const keyOf = (item: Item) => item.key;
+
+function DashboardList(props: { state: DashboardState; now: Date; refresh: () => void; onTile: (p: Price) => void; onBanner: () => void }) {
+  const { state, now, refresh, onTile, onBanner } = props;
+  const items = useMemo(() => listItems(state), [state]);
+  // The tiles' entrances are staggered from when the list was drawn, as if every row had been drawn then.
+  const [drawnSince] = useState(() => Date.now());
+  const [played] = useState(() => new Set<string>());
+  const timing = (id: string, delay?: number): EntranceTiming => ({
+    id,
+    played,
+    startAt: delay === undefined ? undefined : drawnSince + delay,
+  });
+
+  const renderItem = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'hero':
+        return (
+          <>
+            <Hero
+              welcome={state.welcome}
+              banner={state.banner}
+              status={state.status}
+              tappable={state.bannerLink.trim() !== ''}
+              onTap={onBanner}
+              timing={timing(item.key)}
+            />
+            <View style={styles.heroGap} />
+          </>
+        );
+      case 'ad':
+        return (
+          <>
+            <BannerAdWidget />
+            <View style={styles.bannerGap} />
+            <PosterBanner onTap={() => pushPage('UserPosterScreen')} />
+          </>
+        );
+      case 'upcoming':
+        return (
+          <View testID="dashboard-upcoming">
+            <SectionTitle title={DASHBOARD_TEXTS.upcoming} />
+            {state.upcoming.map((entry, i) => (
+              <UpcomingTile key={i} item={entry} now={now} />
+            ))}
+          </View>
+        );
+      case 'movers':
+        return (
+          <>
+            <SectionTitle title={DASHBOARD_TEXTS.movers} />
+            <MoversSection gainers={state.gainers} losers={state.losers} series={state.moverSeries} timing={timing(item.key)} />
+          </>
+        );
+      case 'gold':
+      case 'currency':
+        return (
+          <View testID={`dashboard-${item.kind}`}>
+            <SectionTitle title={item.kind === 'gold' ? DASHBOARD_TEXTS.gold : DASHBOARD_TEXTS.currency} />
+          </View>
+        );
+      case 'tile':
+        return <PriceTile price={item.price} onTap={onTile} timing={timing(item.key, item.index * TILE_STAGGER_MS)} />;
+      case 'end':
+        return (
+          <>
+            <View style={styles.endGap} />
+            <CommunityLinks />
+            <PriceSourcesNote />
+          </>
+        );
+    }
+  };
+
+  return (
+    <FlatList
+      testID="dashboard-list"
+      data={items}
+      extraData={state}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      initialNumToRender={12}
+      windowSize={7}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={refresh}
+          colors={[colors.gold]}
+          tintColor={colors.gold}
+          progressBackgroundColor={colors.surface}
+          progressViewOffset={40}
+        />
+      }
+    />
+  );
 }
 
 /** The home tab: welcome card, poster banner, upcoming instalments, movers and the gold and currency tiles. */
@@ -111,61 +238,13 @@ export function DashboardScreen({ api, now = () => new Date() }: { api?: Dashboa
           <ActivityIndicator size="large" color={colors.gold} testID="dashboard-loading" />
         </View>
       ) : (
-        <ScrollView
-          testID="dashboard-list"
-          contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={state.refreshing}
-              onRefresh={refresh}
-              colors={[colors.gold]}
-              tintColor={colors.gold}
-              progressBackgroundColor={colors.surface}
-              progressViewOffset={40}
-            />
-          }
-        >
-          <Hero
-            welcome={state.welcome}
-            banner={state.banner}
-            status={state.status}
-            tappable={state.bannerLink.trim() !== ''}
-            onTap={openBannerLink}
-          />
-          <View style={styles.heroGap} />
-          <BannerAdWidget />
-          <View style={styles.bannerGap} />
-          <PosterBanner onTap={() => pushPage('UserPosterScreen')} />
-          {state.upcoming.length > 0 ? (
-            <View testID="dashboard-upcoming">
-              <SectionTitle title={DASHBOARD_TEXTS.upcoming} />
-              {state.upcoming.map((item, i) => (
-                <UpcomingTile key={i} item={item} now={drawnAt} />
-              ))}
-            </View>
-          ) : null}
-          {state.gainers.length > 0 || state.losers.length > 0 ? (
-            <>
-              <SectionTitle title={DASHBOARD_TEXTS.movers} />
-              <MoversSection gainers={state.gainers} losers={state.losers} series={state.moverSeries} />
-            </>
-          ) : null}
-          <SectionTitle title={DASHBOARD_TEXTS.gold} />
-          <View testID="dashboard-gold">
-            {state.gold.map((p, i) => (
-              <PriceTile key={`${i}-${p.code}`} price={p} index={i} onTap={onTile} />
-            ))}
-          </View>
-          <SectionTitle title={DASHBOARD_TEXTS.currency} />
-          <View testID="dashboard-currency">
-            {state.currency.map((p, i) => (
-              <PriceTile key={`${i}-${p.code}`} price={p} index={i} onTap={onTile} />
-            ))}
-          </View>
-          <View style={styles.endGap} />
-          <CommunityLinks />
-          <PriceSourcesNote />
-        </ScrollView>
+        <DashboardList
+          state={state}
+          now={drawnAt}
+          refresh={refresh}
+          onTile={onTile}
+          onBanner={openBannerLink}
+        />
       )}
     </View>
   );

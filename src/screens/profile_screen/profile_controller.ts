@@ -158,7 +158,7 @@ export class ProfileController extends ScreenStore<ProfileState> {
 
   async loadStats(): Promise<void> {
     try {
-      const o = asJsonObject(await this.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId)));
+      const o = asJsonObject(await ProfileService.readServiceCopy());
       if (!o) throw new Error('profile answer is not an object');
       this._set({ stats: { ...o }, statsFailed: false });
     } catch {

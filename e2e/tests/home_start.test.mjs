@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import Database from 'better-sqlite3';
+
+import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+
+const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
+const ROWS = 500;
+
+const env = serviceAndBrowser(before, after);
+
+/** Fills both lists up to ROWS rows in all, half gold and half currency. */
+function seedRows(dbFile) {
+  const db = new Database(dbFile);
+  const have = db.prepare('SELECT COUNT(*) AS n FROM prices').get().n;
+  const add = db.prepare(
+    `INSERT INTO prices (code, list, sort_order, title, category, price, change_percent, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < ROWS - have; i++) {
+      const list = i % 2 ? 'currency' : 'gold';
+      add.run(`extra_${i}`, list, 1000 + i, `ردیف ${i}`, list === 'gold' ? 'gold' : 'currency', 100000 + i, (i % 7) - 3, new Date().toISOString());
+    }
+  })();
+  const n = db.prepare('SELECT COUNT(*) AS n FROM prices').get().n;
+  db.close();
+  return n;
+}
+
+test('a logged-in start reads the price lists and the profile once each, though several tabs use them', async () => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
+  const { page } = app;
+  const asked = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (r.method() === 'GET' && path.startsWith('/api/')) asked.push(path);
+  });
+  // The profile tab asks for the admin right beside its two reads of the profile.
+  const adminChecked = page.waitForResponse((r) => r.url().includes('/api/admin/check'), WAIT);
+  await page.goto(env.service.url);
+  await page.locator('[data-testid^="price-tile-"]').first().waitFor(WAIT);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="dashboard-status"]')?.textContent ?? '') !== '', null, WAIT);
+  await adminChecked;
+  // The movers come after the home tab's load; by then the calculators' prefill has asked too.
+  await page.getByTestId('gainer-row').first().waitFor(WAIT);
+  const id = await page.evaluate(() => localStorage.getItem('zid'));
+  const count = (p) => asked.filter((a) => a === p).length;
+  assert.deepEqual(
+    ['/api/prices/gold', '/api/prices/currency', `/api/userprofile/${id}`].map((p) => [p, count(p)]),
+    [['/api/prices/gold', 1], ['/api/prices/currency', 1], [`/api/userprofile/${id}`, 1]],
+  );
+  await finish(app, 'home-start-reads');
+});
+
+test('with 500 price rows the home tab mounts only the tiles near the screen, and reaches the last one by scrolling', async () => {
+  assert.equal(seedRows(env.service.dbFile), ROWS);
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
+  const { page } = app;
+  await page.getByTestId('dashboard-gold').waitFor(WAIT);
+  const [gold, currency] = await Promise.all(
+    ['gold', 'currency'].map(async (l) => (await fetch(`${env.service.url}/api/prices/${l}`)).json()),
+  );
+  assert.equal(gold.length + currency.length, ROWS);
+
+  const tiles = page.locator('[data-testid^="price-tile-"]:not([data-testid$="-press"])');
+  await tiles.first().waitFor(WAIT);
+  const mounted = await tiles.count();
+  assert.ok(mounted > 0 && mounted < ROWS / 5, `${mounted} tiles mounted for ${ROWS} rows`);
+
+  // The list still holds every row: scrolling to its end draws the currency list's last tile.
+  const list = page.getByTestId('dashboard-list');
+  const last = page.getByTestId(`price-tile-${currency.at(-1).code}`);
+  for (let i = 0; i < 200 && !(await last.count()); i++) {
+    await list.evaluate((el) => {
+      const scroller = el.scrollHeight > el.clientHeight ? el : el.querySelector('div');
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  await last.waitFor(WAIT);
+  assert.ok((await tiles.count()) < ROWS / 5, 'the tiles scrolled past are let go');
+  await finish(app, 'home-rows');
+});

@@ -1,0 +1,21 @@
+import { GlassCard } from '../../widgets/glass';
+import type { CalculatorsController, TabState } from './calculators_controller';
+import { ModuleForm } from './forms';
+import { InheritanceChartCard } from './inheritance_chart';
+import { Entrance } from './kit';
+import { ResultArea } from './result_area';
+
+/** One module's form, its results and, for the inheritance module, its chart and report. */
+export function ModuleBody({ c, s }: { c: CalculatorsController; s: TabState }) {
+  return (
+    <>
+      <Entrance key={s.selected} duration={300} slide={0.06} testID={`calc-form-${s.selected}`}>
+        <GlassCard>
+          <ModuleForm c={c} s={s} index={s.selected} />
+        </GlassCard>
+      </Entrance>
+      <ResultArea run={c.run} />
+      {s.selected === 0 ? <InheritanceChartCard store={c.inheritance} /> : null}
+    </>
+  );
+}
