@@ -26,6 +26,8 @@ describe('targetPriceOf', () => {
     ['abc', null],
     ['0x10', null],
     ['1e400', null],
+    ['1e15', null],
+    ['999999999999999', 999999999999999],
     ['Infinity', null],
     ['NaN', null],
     ['1e-400', null],

@@ -1,6 +1,6 @@
 import { money } from '../../core/format';
 import { optNum, optText, reqObjectList, textForm, type JsonObject } from '../../core/json';
-import { readDecimal } from '../../core/number_text';
+import { fitsAmountDigits, readDecimal } from '../../core/number_text';
 import { ScreenStore } from '../../core/screen_store';
 
 export const ALERTS_TEXTS = {
@@ -48,11 +48,11 @@ export function assetLabel(a: AssetRow): string {
 
 /**
  * The target as typed (digits with an optional sign, fraction and exponent: no hex, no "Infinity", no ","
- * groups), or null when it is not a finite number above zero (nothing is then sent).
+ * groups), or null when it is not a number above zero within the money field's digits (nothing is then sent).
  */
 export function targetPriceOf(text: string): number | null {
   const n = readDecimal(text, { exponent: true });
-  return n !== null && n > 0 ? n : null;
+  return n !== null && n > 0 && fitsAmountDigits(n) ? n : null;
 }
 
 export type AlertLook = 'above' | 'below' | 'fired';
