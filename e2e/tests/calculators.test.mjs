@@ -94,3 +94,31 @@ test('browser, loan with the service rates, gold item, unit converter, drawer an
   await page.getByTestId('calc-browser').waitFor(WAIT);
   await finish(app, 'calculators');
 });
+
+test('browser, digits typed on a Persian keyboard are read as digits', async () => {
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
+  const { page } = app;
+  await page.setViewportSize(NARROW);
+  await openCalculators(page);
+  await page.getByTestId('tile-16').click();
+  const weight = page.getByTestId('field-16-weight');
+  const gram = page.getByTestId('field-16-gramPrice');
+  await weight.waitFor(WAIT);
+  // Wait for the service's prefill so that it does not overwrite what is typed.
+  await page.waitForFunction(() => /[1-9]/.test(document.querySelector('[data-testid="field-16-gramPrice"]')?.value ?? ''), null, WAIT);
+
+  // The money field shows what a Persian keyboard types in ASCII digits, grouped.
+  await gram.fill('');
+  await gram.pressSequentially('۱۲۳۴');
+  assert.equal(await gram.inputValue(), '1,234');
+
+  await weight.fill('');
+  await weight.pressSequentially('۵');
+  assert.equal(await weight.inputValue(), '۵');
+  await page.getByTestId('calc-run').click();
+  await page.getByTestId('calc-row').nth(4).waitFor(WAIT);
+  // ۵ grams of 18 karat at 1,234 a gram.
+  assert.match(await page.getByTestId('calc-row').first().innerText(), /۶،۱۷۰ تومان/);
+  await keepScreenshot(page, 'calculators-persian-digits-360');
+  await finish(app, 'calculators-persian-digits');
+});

@@ -87,10 +87,10 @@ test('the date tools convert among the three calendars, right to left, in Persia
   assert.equal(await page.getByTestId('date-tools-weekday').textContent(), 'پنجشنبه');
   assert.match(await page.getByTestId('date-tools-relative').textContent(), /^[۰-۹]+ روز از این تاریخ گذشته$/);
 
-  // Persian digits typed are dropped.
+  // Persian digits typed stand in the field as ASCII digits.
   await page.getByTestId('date-tools-day').fill('');
   await page.getByTestId('date-tools-day').pressSequentially('۳0');
-  assert.equal(await page.getByTestId('date-tools-day').inputValue(), '0');
+  assert.equal(await page.getByTestId('date-tools-day').inputValue(), '30');
   await page.getByTestId('date-tools-day').fill('30');
 
   await page.getByTestId('date-tools-chip-gregorian').click();

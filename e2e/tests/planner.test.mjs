@@ -134,6 +134,13 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
   await page.getByTestId('expense-sheet-amount').fill('0');
   await page.getByTestId('expense-sheet-save-press').click();
   assert.equal(await page.getByTestId('expense-sheet').count(), 1, 'zero saves nothing');
+  // An amount past the money field's 15 digits is not taken (twice 1.7e308 would break the month's total).
+  for (let i = 0; i < 2; i++) {
+    await page.getByTestId('expense-sheet-amount').fill('17' + '0'.repeat(307));
+    assert.equal(await page.getByTestId('expense-sheet-amount').inputValue(), '0');
+    await page.getByTestId('expense-sheet-save-press').click();
+    assert.equal(await page.getByTestId('expense-sheet').count(), 1, 'a huge amount saves nothing');
+  }
   await page.getByTestId('expense-sheet-amount').fill('120,000');
   await page.getByTestId('expense-sheet-category-1').click();
   await page.getByTestId('expense-sheet-note').fill('ناهار');
@@ -142,7 +149,7 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
   await page.getByTestId('expense-sheet-save-press').click();
   await page.getByTestId('expense-sheet').waitFor({ state: 'detached', ...WAIT });
   await page.getByTestId('planner-add').click();
-  await page.getByTestId('expense-sheet-amount').fill('80000');
+  await page.getByTestId('expense-sheet-amount').pressSequentially('۸۰۰۰۰');
   await page.getByTestId('expense-sheet-save-press').click();
   await page.getByTestId('expense-sheet').waitFor({ state: 'detached', ...WAIT });
 

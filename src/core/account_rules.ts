@@ -87,17 +87,6 @@ export function isLoginPhoneValid(text: string): boolean {
   return t.length >= 11 && t.startsWith('09');
 }
 
-export function keepDigits(text: string, max: number): string {
-  return asciiDigits(text).replace(/[^0-9]/g, '').slice(0, max);
-}
-
-/** Persian and Arabic-Indic digits as ASCII: a Persian keyboard types those, the service compares these. */
-export function asciiDigits(text: string): string {
-  return text
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
-}
-
 /** The service's refusal of a new code: the last one is still fresh, or the number or device is over its budget. */
 export function isTooSoon(e: unknown): boolean {
   return e instanceof ApiException && e.statusCode === 429;

@@ -53,16 +53,16 @@ describe('convertDate', () => {
     ['day 0', 'hijri', '1445', '1', '0', null],
     ['day 32', 'gregorian', '2024', '1', '32', null],
     ['a year too large for any date', 'gregorian', '99999999999999999999', '1', '1', null],
-    ['Persian digits are not numbers', 'shamsi', '۱۴۰۳', '1', '1', null],
+    ['Persian digits read as ASCII', 'shamsi', '۱۴۰۳', '۱', '١', [2024, 3, 20]],
   ] as const)('%s', (_name, calendar, y, m, d, expected) => {
     const date = convertDate(calendar as InputCalendar, y, m, d);
     expect(ymd(date)).toEqual(expected);
     if (date) expect([date.getHours(), date.getMinutes()]).toEqual([0, 0]);
   });
 
-  it('drops every character but the ASCII digits from typed text', () => {
-    expect(digitsOnly('۱۴۰۳')).toBe('');
-    expect(digitsOnly('1۴0a3 -')).toBe('103');
+  it('keeps only the digits of typed text, in ASCII', () => {
+    expect(digitsOnly('۱۴۰۳')).toBe('1403');
+    expect(digitsOnly('1۴0a3 -')).toBe('1403');
   });
 });
 

@@ -15,6 +15,7 @@ import { faDigits } from './format';
 import { HIJRI_MONTH_NAMES, gregorianToHijri, hijriToGregorian } from './hijri';
 import { MONTH_NAMES, fromJalali, toJalali } from './jalali';
 import { GREGORIAN_MONTH_NAMES } from './month_grid';
+import { asciiDigits, keepDigits } from './number_text';
 
 export type InputCalendar = 'shamsi' | 'gregorian' | 'hijri';
 
@@ -25,14 +26,15 @@ export const NO_TEXT = '—';
 /** Saturday first. */
 export const WEEKDAY_NAMES = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه\u200Cشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'] as const;
 
-/** A field's number: ASCII digits only, anything else (or nothing) is 0. */
+/** A field's number: digits only (Persian ones read as ASCII), anything else (or nothing) is 0. */
 export function readField(text: string): number {
-  return /^[0-9]+$/.test(text) ? Number(text) : 0;
+  const t = asciiDigits(text);
+  return /^[0-9]+$/.test(t) ? Number(t) : 0;
 }
 
-/** What a number field keeps of typed or pasted text. */
+/** What a number field keeps of typed or pasted text: its digits, in ASCII. */
 export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return keepDigits(text);
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   deleteById,
   dueLabel,
   duePickerSpan,
+  amountEdit,
   expenseFromSheet,
   expenseIdDraw,
   monthExpenses,
@@ -142,7 +143,8 @@ describe('the to-do sheet', () => {
     ['zero is kept', { amount: '0' }, { amount: 0 }],
     ['negative is kept', { amount: '-5' }, { amount: -5 }],
     ['unreadable amount means none', { amount: '12a' }, { amount: null }],
-    ['Persian digits are unreadable', { amount: '۱۲' }, { amount: null }],
+    ['Persian digits and the Arabic point', { amount: '۱۲٫۵' }, { amount: 12.5 }],
+    ['Arabic-Indic digits and group marks', { amount: '١٬٢٥٠' }, { amount: 1250 }],
     ['an exponent is unreadable', { amount: '1e400' }, { amount: null }],
     ['no date, no due date', {}, { dueDate: null, title: 'اجاره', isDone: false, id: String(now.getTime()) }],
   ])('%s', (_name, over, expected) => {
@@ -249,12 +251,23 @@ describe('month figures', () => {
 
 describe('the expense sheet', () => {
   const now = d(2024, 5, 10, 9, 30);
-  it.each([['empty', ''], ['unreadable', 'abc'], ['zero', '0'], ['negative', '-10'], ['an exponent', '1e400'], ['only commas', ',,']])(
+  it.each([['empty', ''], ['unreadable', 'abc'], ['zero', '0'], ['negative', '-10'], ['an exponent', '1e400'], ['only commas', ',,'], ['past 15 digits', '1' + '0'.repeat(15)], ['of 1.7e308 written out', '17' + '0'.repeat(307)]])(
     'an amount %s saves nothing',
     (_name, amount) => {
       expect(expenseFromSheet({ amount, category: 'خرید', note: '' }, now, 5)).toBeNull();
     },
   );
+
+  it.each([
+    ['15 digits are taken', '', '1'.repeat(15), '1'.repeat(15)],
+    ['a 16th digit is not', '1'.repeat(15), '1'.repeat(16), '1'.repeat(15)],
+    ['1.7e308 written out is not', '', '17' + '0'.repeat(307), ''],
+    ['a fraction does not count', '', '۹'.repeat(15) + '٫۵', '۹'.repeat(15) + '٫۵'],
+    ['Persian digits count', '۹'.repeat(15), '۹'.repeat(16), '۹'.repeat(15)],
+    ['group marks do not count', '1,000', '10,000', '10,000'],
+  ])('amount entry: %s', (_name, current, typed, kept) => {
+    expect(amountEdit(current, typed)).toBe(kept);
+  });
 
   it('dates the expense now, so it lands in the current month whatever month is shown', () => {
     const e = expenseFromSheet({ amount: '12,000', category: 'قبض', note: '  برق ' }, now, 77)!;

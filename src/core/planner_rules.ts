@@ -5,7 +5,7 @@ import { DEFAULT_TODO_CATEGORY } from '../models/fin_todo';
 import { addDays, wholeDaysBetween } from './days';
 import { faDigits, money } from './format';
 import { fromJalali, toJalali } from './jalali';
-import { readDecimal } from './number_text';
+import { fitsAmountDigits, keepDigits, MAX_AMOUNT_DIGITS, normalizeTypedNumber, readDecimal } from './number_text';
 import { colors, glass } from './theme';
 
 export const TODO_CATEGORIES = [DEFAULT_TODO_CATEGORY, 'خرید', 'هدف پس‌انداز', 'سرمایه‌گذاری', 'یادداشت'] as const;
@@ -137,9 +137,19 @@ export function deleteById<T extends { id: string }>(list: readonly T[], id: str
 
 // ---- the to-do sheet ----
 
-/** Typed amount: "," removed, outer blanks ignored, a decimal in ASCII digits without exponent; else null. */
+/**
+ * Typed amount: group marks removed, outer blanks ignored, a decimal without exponent (Persian digits
+ * read as ASCII) within the money field's digits; else null.
+ */
 export function readAmountText(text: string): number | null {
-  return readDecimal(text.replace(/,/g, ''));
+  const v = readDecimal(normalizeTypedNumber(text));
+  return v !== null && fitsAmountDigits(v) ? v : null;
+}
+
+/** The amount fields' entry rule: an edit that would pass the money field's digits is not taken. */
+export function amountEdit(current: string, typed: string): string {
+  const whole = keepDigits(normalizeTypedNumber(typed).split('.')[0]);
+  return whole.length > MAX_AMOUNT_DIGITS ? current : typed;
 }
 
 export type TodoSheetFields = { title: string; amount: string; category: string; dueDate: Date | null };

@@ -1,5 +1,6 @@
-import { checkSendAnswer, isLoginPhoneValid, isCodeStillFresh, keepDigits, sendRefusalText, prefillNames, readVerifyAnswer } from '../core/account_rules';
+import { checkSendAnswer, isLoginPhoneValid, isCodeStillFresh, sendRefusalText, prefillNames, readVerifyAnswer } from '../core/account_rules';
 import { ApiClient } from '../core/api_client';
+import { keepDigits } from '../core/number_text';
 import { ProfileService } from '../core/profile_service';
 import { ScreenStore } from '../core/screen_store';
 

@@ -2,25 +2,21 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { groupComma, moneyWords } from '../core/format';
+import { keepDigits, MAX_AMOUNT_DIGITS } from '../core/number_text';
 import { useControllerText, type TextController } from '../core/text_controller';
 import { colors, fonts, withOpacity } from '../core/theme';
 import { LtrInput } from './inputs';
 
 export const DEFAULT_SUFFIX = 'تومان';
-/** Past this many digits a whole number no longer fits a JS number exactly. */
-export const MAX_MONEY_DIGITS = 15;
+export const MAX_MONEY_DIGITS = MAX_AMOUNT_DIGITS;
 
 export type EditValue = { text: string; selection: { start: number; end: number } };
 
 const EMPTY_EDIT: EditValue = { text: '', selection: { start: 0, end: 0 } };
 
-function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
-/** Typed text as the field shows it: ASCII digits only, grouped by ",", caret at the end. */
+/** Typed text as the field shows it: its digits (Persian ones too) in ASCII, grouped by ",", caret at the end. */
 export function formatMoneyEdit(text: string): EditValue {
-  const digits = digitsOnly(text ?? '').slice(0, MAX_MONEY_DIGITS);
+  const digits = keepDigits(text ?? '', MAX_MONEY_DIGITS);
   if (!digits) return EMPTY_EDIT;
   const grouped = groupComma(digits);
   return { text: grouped, selection: { start: grouped.length, end: grouped.length } };
@@ -35,7 +31,7 @@ export const ThousandsInputFormatter = {
 
 /** The digits of the controller's text as a whole number; 0 when there are none or no controller. */
 export function moneyValue(controller?: TextController | null): number {
-  const digits = digitsOnly(controller?.text ?? '');
+  const digits = keepDigits(controller?.text ?? '');
   if (!digits) return 0;
   const n = Number(digits);
   return Number.isFinite(n) ? n : 0;
@@ -59,7 +55,7 @@ export function MoneyField({ label, controller, suffix = DEFAULT_SUFFIX, padding
 
   // A prefilled amount is shown grouped; text without digits is left as it is until the first edit.
   useLayoutEffect(() => {
-    const digits = digitsOnly(controller.text);
+    const digits = keepDigits(controller.text);
     if (digits) controller.setText(groupComma(digits));
   }, [controller]);
 

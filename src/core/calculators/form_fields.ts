@@ -1,3 +1,5 @@
+import { normalizeTypedNumber } from '../number_text';
+
 /** A text field of a module's form. */
 export interface FieldDef {
   key: string;
@@ -153,7 +155,7 @@ export const ACTIVITY_CHOICES: readonly { value: Activity; label: string }[] = [
 
 /** Text moving from the sell field into the money field: the fraction is cut, not joined to the digits. */
 export function amountForMoneyField(text: string): string {
-  const t = text.replace(/,/g, '').trim();
+  const t = normalizeTypedNumber(text);
   const m = /^[+-]?([0-9]*)\.[0-9]*$/.exec(t);
   return m ? m[1] : text;
 }

@@ -1,3 +1,5 @@
+import { normalizeTypedNumber } from '../number_text';
+
 /** A number read from a form field: its value and whether it was written as an integer. */
 export interface FieldNumber {
   value: number;
@@ -8,12 +10,12 @@ const INTEGER_LITERAL = /^[+-]?[0-9]+$/;
 const DECIMAL_LITERAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
 /**
- * Reads a field's text: grouping commas dropped, blanks around it allowed, ASCII digits only. Unreadable
- * text gives 0. Number() and parseFloat() would take "0x10", "Infinity" and "12abc"; the literal
- * grammar here does not. A huge exponent ("1e999") reads as an infinite real.
+ * Reads a field's text: grouping marks dropped, blanks around it allowed, Persian digits read as ASCII.
+ * Unreadable text gives 0. Number() and parseFloat() would take "0x10", "Infinity" and "12abc"; the
+ * literal grammar here does not. A huge exponent ("1e999") reads as an infinite real.
  */
 export function readFieldNumber(text: string | null | undefined): FieldNumber {
-  const t = (text ?? '').replace(/,/g, '').trim();
+  const t = normalizeTypedNumber(text ?? '');
   if (INTEGER_LITERAL.test(t)) return { value: Number(t), integer: true };
   if (DECIMAL_LITERAL.test(t)) return { value: Number(t), integer: false };
   return { value: 0, integer: true };

@@ -154,14 +154,14 @@ describe('backing up now', () => {
 });
 
 describe('the backup settings rows', () => {
-  it('save the trimmed text of each field, and the switch shows on while the key has no value', async () => {
+  it('save the trimmed text of each field, numbers in ASCII digits, and the switch shows on while the key has no value', async () => {
     const { c, api } = setup();
     await c.loadConfig();
     render(<TestProviders><BackupSection c={c} /></TestProviders>);
     expect(screen.getByTestId('cfg-switch-backup.enabled').props.value).toBe(true);
     fireEvent.changeText(screen.getByTestId('backup-field-backup.path'), '  nightly/db ');
     fireEvent.press(screen.getByTestId('backup-save-backup.path'));
-    fireEvent.changeText(screen.getByTestId('backup-field-backup.maxCount'), '7');
+    fireEvent.changeText(screen.getByTestId('backup-field-backup.maxCount'), ' ۷ ');
     fireEvent.press(screen.getByTestId('backup-save-backup.maxCount'));
     fireEvent(screen.getByTestId('cfg-switch-backup.enabled'), 'valueChange', false);
     await settle();

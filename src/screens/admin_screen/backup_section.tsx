@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { normalizeTypedNumber } from '../../core/number_text';
 import { useControllerText } from '../../core/text_controller';
 import { boldText, glass, regularText } from '../../core/theme';
 import { useScreenState } from '../../core/screen_store';
@@ -61,7 +62,7 @@ function FieldRow({ c, def }: { c: AdminController; def: FieldDef }) {
           testID={`backup-save-${def.key}`}
           role="button"
           aria-label={`${BACKUP_VIEW_TEXTS.save} ${def.label}`}
-          onPress={() => void c.save(def.key, ctrl.text.trim())}
+          onPress={() => void c.save(def.key, def.numeric ? normalizeTypedNumber(ctrl.text) : ctrl.text.trim())}
           style={styles.square}
         >
           <MaterialCommunityIcons name="content-save" size={18} color={INK} />

@@ -3,12 +3,13 @@ import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { faDigits, money } from '../../core/format';
+import { normalizeTypedNumber } from '../../core/number_text';
 import { boldText, glass, regularText, withOpacity } from '../../core/theme';
 import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
 import { IconBtn, type IconName } from './parts';
-import { ADMIN_COLORS, normalizeTypedNumber, type SettingRow } from './settings_rows';
+import { ADMIN_COLORS, type SettingRow } from './settings_rows';
 import { SettingRowView } from './setting_rows_view';
 import { TaxBracketsController, type TaxRow } from './tax_brackets';
 

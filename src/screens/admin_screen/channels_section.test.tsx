@@ -4,7 +4,7 @@ import { ApiClient } from '../../core/api_client';
 import { TestProviders } from '../../widgets/test_providers';
 import { AdminController, type ConsoleApi } from './admin_controller';
 import { BALE_ROWS, ChannelsSection, EITAA_ROWS, POSTER_ROWS, TUNNEL_ROWS } from './channels_section';
-import { rowIsLtr, rowKeyboard } from './settings_rows';
+import { rowIsLtr, rowKeyboard, rowSaveValue } from './settings_rows';
 
 jest.mock('../../widgets/snack', () => ({ ...jest.requireActual('../../widgets/snack'), showSnack: jest.fn() }));
 
@@ -63,6 +63,8 @@ describe('the channel section', () => {
     // Minutes and the port take the ordinary keyboard.
     expect(rows.map((r) => rowKeyboard(r)).every((k) => k === 'default')).toBe(true);
     expect(POSTER_ROWS.find((r) => r.key === 'telegram.intervalMinutes')?.unit).toBe('دقیقه');
+    const port = TUNNEL_ROWS.find((r) => r.key === 'telegram.xray.socksPort')!;
+    expect(rowSaveValue(port, ' ۱۰۸۰ ')).toBe('1080');
   });
 
   it('hides the chip until a status is read and disables the tunnel buttons while a start runs', async () => {

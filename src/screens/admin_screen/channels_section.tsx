@@ -36,7 +36,7 @@ export const POSTER_ROWS: readonly ChannelRow[] = [
 export const TUNNEL_ROWS: readonly ChannelRow[] = [
   sw('فعال‌سازی تونل Xray', 'telegram.xray.enabled', violet),
   { kind: 'ltr', label: 'لینک کانکشن یا ساب‌اسکرایب', key: 'telegram.xray.link', color: violet },
-  { kind: 'ltr', label: 'پورت SOCKS محلی', key: 'telegram.xray.socksPort', color: violet },
+  { kind: 'ltr', label: 'پورت SOCKS محلی', key: 'telegram.xray.socksPort', color: violet, number: true },
 ];
 
 export const BALE_ROWS: readonly ChannelRow[] = [

@@ -1,4 +1,5 @@
 import { isJsonObject, textForm, type JsonObject } from '../../core/json';
+import { normalizeTypedNumber } from '../../core/number_text';
 import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { imagePicker, type ImagePicker } from '../../platform/image_picker';
@@ -6,7 +7,7 @@ import { showSnack } from '../../widgets/snack';
 import type { ConsoleApi } from './console_api';
 import { consoleHeader, Slice } from './console_slice';
 import { saveError } from './save_error';
-import { ADMIN_COLORS, normalizeTypedNumber } from './settings_rows';
+import { ADMIN_COLORS } from './settings_rows';
 
 export type LinksState = { links: readonly JsonObject[]; linksLoading: boolean };
 

@@ -1,11 +1,12 @@
 import { isJsonObject, textForm, type JsonObject } from '../../core/json';
+import { normalizeTypedNumber } from '../../core/number_text';
 import { TextController } from '../../core/text_controller';
 import type { MountedHandle } from '../../core/use_mounted';
 import { showSnack } from '../../widgets/snack';
 import type { ConsoleApi } from './console_api';
 import { consoleHeader, Slice } from './console_slice';
 import { saveError } from './save_error';
-import { ADMIN_COLORS, normalizeTypedNumber } from './settings_rows';
+import { ADMIN_COLORS } from './settings_rows';
 
 export const RATES_TEXTS = {
   badForm: 'سال و نرخ را درست وارد کنید',

@@ -1,4 +1,4 @@
-import { asciiDigits } from '../../core/account_rules';
+import { normalizeTypedNumber } from '../../core/number_text';
 import { glass } from '../../core/theme';
 
 export const ADMIN_COLORS = {
@@ -19,6 +19,8 @@ export type SettingRow = {
   key: string;
   color: string;
   unit?: string;
+  /** Sent as a typed number although no unit follows it. */
+  number?: boolean;
   /** A switch's position while the key has none. */
   defaultOn?: boolean;
 };
@@ -115,15 +117,7 @@ export function rowIsLtr(row: Pick<SettingRow, 'kind'>): boolean {
   return row.kind === 'ltr' || row.kind === 'address';
 }
 
-/**
- * A typed number as the service reads it: Persian and Arabic-Indic digits as ASCII, "٫" as the point,
- * the group marks ",", "،" and "٬" dropped; trimmed.
- */
-export function normalizeTypedNumber(text: string): string {
-  return asciiDigits(text).replace(/٫/g, '.').replace(/[,،٬]/g, '').trim();
-}
-
 /** What a text row's save chip sends. */
-export function rowSaveValue(row: Pick<SettingRow, 'unit'>, text: string): string {
-  return row.unit ? normalizeTypedNumber(text) : text.trim();
+export function rowSaveValue(row: Pick<SettingRow, 'unit' | 'number'>, text: string): string {
+  return row.unit || row.number ? normalizeTypedNumber(text) : text.trim();
 }

@@ -1,7 +1,8 @@
 import { faDigits } from '../../core/format';
+import { normalizeTypedNumber } from '../../core/number_text';
 import { showSnack } from '../../widgets/snack';
 import { Slice, TAX_BRACKETS_KEY, type AdminController } from './admin_controller';
-import { ADMIN_COLORS, normalizeTypedNumber } from './settings_rows';
+import { ADMIN_COLORS } from './settings_rows';
 
 export type TaxRow = { upTo: string; rate: string };
 

@@ -105,18 +105,19 @@ describe('service-computed modules', () => {
   });
 
   it.each([
-    ['nothing', ''],
-    ['letters', 'abc'],
-    ['Persian digits', '۲۳'],
-  ])('posts 0 for a field holding %s, number and integer keys alike', async (_what, text) => {
+    ['nothing', '', 0],
+    ['letters', 'abc', 0],
+    ['Persian digits', '۲۳', 23],
+    ['Arabic-Indic digits', '٢٣', 23],
+  ])('posts a field holding %s as %p, number and integer keys alike', async (_what, text, want) => {
     const { postJson } = await show();
     fireEvent.press(screen.getByTestId('tile-13'));
     fireEvent.changeText(screen.getByTestId('field-13-rate'), text);
     fireEvent.changeText(screen.getByTestId('field-13-days'), text);
     await press();
     const body = sent(postJson)[0][1] as Record<string, unknown>;
-    expect(body).toEqual({ faceValue: 100000000, days: 0, annualRate: 0 });
-    expect(Object.is(body.days, 0) && Object.is(body.annualRate, 0)).toBe(true);
+    expect(body).toEqual({ faceValue: 100000000, days: want, annualRate: want });
+    expect(Object.is(body.days, want) && Object.is(body.annualRate, want)).toBe(true);
   });
 
   it('sends nothing and changes nothing on screen for 1e999 in an integer key', async () => {

@@ -49,7 +49,7 @@ describe('the conversion tab', () => {
     expect(screen.getByTestId('date-tools-relative')).toHaveTextContent('امروز');
   });
 
-  it('shows the invalid card for a day the month lacks and keeps only ASCII digits typed', async () => {
+  it('shows the invalid card for a day the month lacks and keeps typed digits in ASCII', async () => {
     await openPage();
     await type('date-tools-month', '12');
     await type('date-tools-day', '30');
@@ -59,7 +59,7 @@ describe('the conversion tab', () => {
     expect(screen.getByTestId('date-tools-result-gregorian-text')).toHaveTextContent('۲۰ مارس ۲۰۲۵');
     expect(screen.getByTestId('date-tools-relative')).toHaveTextContent('۱ روز از این تاریخ گذشته');
     await type('date-tools-day', '2۹x');
-    expect(field('date-tools-day')).toBe('2');
+    expect(field('date-tools-day')).toBe('29');
   });
 
   it('rewrites the fields when the calendar changes, and the results stay the same', async () => {

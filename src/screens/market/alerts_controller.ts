@@ -1,5 +1,6 @@
 import { money } from '../../core/format';
 import { optNum, optText, reqObjectList, textForm, type JsonObject } from '../../core/json';
+import { fitsAmountDigits, readDecimal } from '../../core/number_text';
 import { ScreenStore } from '../../core/screen_store';
 
 export const ALERTS_TEXTS = {
@@ -45,15 +46,13 @@ export function assetLabel(a: AssetRow): string {
   return a.title + ALERTS_TEXTS.now + money(a.price);
 }
 
-// Digits with an optional sign, fraction and exponent: no hex, no "Infinity", no "," groups.
-const NUMBER_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The target as typed, or null when it is not a finite number above zero (nothing is then sent). */
+/**
+ * The target as typed (digits with an optional sign, fraction and exponent: no hex, no "Infinity", no ","
+ * groups), or null when it is not a number above zero within the money field's digits (nothing is then sent).
+ */
 export function targetPriceOf(text: string): number | null {
-  const t = text.trim();
-  if (!NUMBER_LITERAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  const n = readDecimal(text, { exponent: true });
+  return n !== null && n > 0 && fitsAmountDigits(n) ? n : null;
 }
 
 export type AlertLook = 'above' | 'below' | 'fired';

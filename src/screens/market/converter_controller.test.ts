@@ -53,6 +53,7 @@ describe('currencyRows and buildItems', () => {
 describe('convertPath and resultText', () => {
   it.each([
     ['2,500', 'USD', 'TOMAN', '/api/prices/convert?from=USD&to=TOMAN&amount=2500'],
+    ['۲٬۵۰۰', 'USD', 'TOMAN', '/api/prices/convert?from=USD&to=TOMAN&amount=2500'],
     ['', 'TOMAN', 'TOMAN', '/api/prices/convert?from=TOMAN&to=TOMAN&amount='],
     ['1,000,000', 'A&B', 'C=D', '/api/prices/convert?from=A%26B&to=C%3DD&amount=1000000'],
   ])('sends %j from %s to %s', (amount, from, to, path) => {

@@ -1,5 +1,6 @@
 import { money } from '../../core/format';
 import { isJsonObject, reqList, textForm, type JsonObject } from '../../core/json';
+import { normalizeTypedNumber } from '../../core/number_text';
 import type { DropdownItem } from '../../widgets/dropdown_field';
 import type { PriceReader } from './market_controller';
 import { ScreenStore } from '../../core/screen_store';
@@ -64,9 +65,9 @@ export function shownCode(items: readonly DropdownItem<string>[], code: string):
   return items.some((i) => i.value === code) ? code : TOMAN;
 }
 
-/** The amount goes without its "," separators and unchecked: the service answers an empty or bad one. */
+/** The amount goes without its group marks, in ASCII digits, unchecked: the service answers an empty or bad one. */
 export function convertPath(from: string, to: string, amountText: string): string {
-  const amount = amountText.replace(/,/g, '');
+  const amount = normalizeTypedNumber(amountText);
   const enc = encodeURIComponent;
   return `/api/prices/convert?from=${enc(from)}&to=${enc(to)}&amount=${enc(amount)}`;
 }

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, I18nManager, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { amountEdit } from '../../core/planner_rules';
 import type { TextController } from '../../core/text_controller';
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
 import { ChoiceChip } from '../../widgets/choice_chip';
@@ -88,6 +89,8 @@ export function SheetField(props: {
     <StandardInput
       label={props.label}
       controller={props.controller}
+      // The sheets' number fields are amounts.
+      formatText={numeric ? (t) => amountEdit(props.controller.text, t) : undefined}
       keyboardType={props.keyboard}
       ltr={numeric}
       suffix={props.suffix}

@@ -139,6 +139,29 @@ it('an expense saved while a past month is shown lands in the current month', as
   expect(JSON.parse(kv.data.get('fin_expenses')!)[0]).toMatchObject({ amount: 45000, category: 'خرید', note: '' });
 });
 
+it('an expense amount past the money field is refused at entry, and Persian digits are read', async () => {
+  await openPage();
+  await press('planner-tabs-tab-1');
+  await press('planner-add');
+  const huge = '17' + '0'.repeat(307);
+  for (let i = 0; i < 2; i++) {
+    await type('expense-sheet-amount', huge);
+    expect(screen.getByTestId('expense-sheet-amount').props.value).toBe('');
+    await press('expense-sheet-save-press');
+    expect(screen.getByTestId('expense-sheet')).toBeTruthy();
+  }
+  await type('expense-sheet-amount', '۹'.repeat(15));
+  await type('expense-sheet-amount', '۹'.repeat(16));
+  expect(screen.getByTestId('expense-sheet-amount').props.value).toBe('۹'.repeat(15));
+  await press('expense-sheet-save-press');
+  expect(screen.queryByTestId('expense-sheet')).toBeNull();
+  const stored = JSON.parse(kv.data.get('fin_expenses')!);
+  expect(stored).toHaveLength(1);
+  expect(stored[0].amount).toBe(999_999_999_999_999);
+  expect(screen.getByTestId('planner-month-total-value')).toHaveTextContent('۹۹۹،۹۹۹،۹۹۹،۹۹۹،۹۹۹ تومان');
+  expect(screen.getByTestId('planner-share-0-percent')).toHaveTextContent('100٪');
+});
+
 it('after midnight a rebuild turns the tile overdue together with the badge and the counter', async () => {
   kv.data.set('fin_todos', JSON.stringify([{ id: '1', title: 'بیمه', dueDate: '2027-01-01', isDone: false }]));
   await openPage();

@@ -1,7 +1,6 @@
 import { Keyboard } from 'react-native';
 
 import {
-  asciiDigits,
   asJsonObject,
   checkSendAnswer,
   codeFromSms,
@@ -16,6 +15,7 @@ import {
 } from '../../core/account_rules';
 import { ApiClient } from '../../core/api_client';
 import { LogService } from '../../core/log_service';
+import { asciiDigits } from '../../core/number_text';
 import { ProfileService, UserProfile } from '../../core/profile_service';
 import { ScreenStore } from '../../core/screen_store';
 import { smsRetriever, type SmsSubscription } from '../../platform/sms_retriever';

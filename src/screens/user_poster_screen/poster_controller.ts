@@ -1,5 +1,6 @@
 import { ApiClient, ApiException } from '../../core/api_client';
 import { isJsonObject, optText, plainTextForm, textForm, type JsonObject } from '../../core/json';
+import { asciiNumber, readDecimal, readInt } from '../../core/number_text';
 import { Price } from '../../models/price';
 import { ScreenStore } from '../../core/screen_store';
 
@@ -69,18 +70,14 @@ export function initialForm(): PosterForm {
   };
 }
 
-/** A whole number in ASCII digits, sign and surrounding blanks allowed; anything else is 60. */
+/** A whole number, sign and surrounding blanks allowed; anything else is 60. */
 export function parseIntervalField(text: string): number {
-  if (!/^\s*[+-]?[0-9]+\s*$/.test(text)) return DEFAULT_INTERVAL;
-  const n = parseInt(text.trim(), 10);
-  return Number.isSafeInteger(n) ? n : DEFAULT_INTERVAL;
+  return readInt(text) ?? DEFAULT_INTERVAL;
 }
 
-/** A decimal number in ASCII digits, surrounding blanks allowed; anything else is 2. */
+/** A decimal number, surrounding blanks allowed; anything else is 2. */
 export function parseVolatilityField(text: string): number {
-  if (!/^\s*[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)\s*$/.test(text)) return DEFAULT_VOLATILITY;
-  const n = Number(text.trim());
-  return Number.isFinite(n) ? n : DEFAULT_VOLATILITY;
+  return readDecimal(text) ?? DEFAULT_VOLATILITY;
 }
 
 /** The preview as plain text: bold tags dropped, then the three entities, in this order only. */
@@ -107,7 +104,7 @@ export function buildPayload(form: PosterForm, anonymousId: string) {
     eitaaChannel: form.eitaaChannel.trim(),
     scheduleType: form.scheduleType,
     intervalMinutes: parseIntervalField(form.interval),
-    dailyTimes: form.dailyTimes.trim(),
+    dailyTimes: asciiNumber(form.dailyTimes).trim(),
     volatilityPercent: parseVolatilityField(form.volatility),
     excludedAssets: excludedCsv(form.excluded),
     enabled: form.enabled,
