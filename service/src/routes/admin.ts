@@ -64,7 +64,7 @@ const wholeUpTo = (max: number): ValueRule => ({
 
 export const RULE_TEXTS = {
   range: (min: number, max: number) => `مقدار این تنظیم باید عددی صحیح بین ${faNumber(min)} و ${faNumber(max)} باشد.`,
-  brackets: '«پله‌های مالیاتی حقوق» باید فهرستی از حداکثر ۳۰ پله با UpTo (عدد صحیح نامنفی) و RatePercent (۰ تا ۱۰۰) باشد.',
+  brackets: '«پله‌های مالیاتی حقوق» باید فهرستی از ۱ تا ۳۰ پله با UpTo (عدد صحیح نامنفی) و RatePercent (۰ تا ۱۰۰) باشد.',
   rateWhole: (label: string) => `«${label}» باید عددی صحیح و نامنفی با ارقام انگلیسی باشد.`,
   ratePositive: (label: string) => `«${label}» باید عددی صحیح و بیشتر از صفر با ارقام انگلیسی باشد.`,
   ratePercent: (label: string) => `«${label}» باید عددی بین ۰ و ۱۰۰ با ارقام انگلیسی باشد.`,
@@ -92,7 +92,7 @@ const rateRule = (label: string, accepts: (v: string) => boolean, refusal: (labe
 });
 
 const MAX_BRACKETS = 30;
-/** The salary tax brackets: a JSON list of {"UpTo", "RatePercent"} and nothing else. */
+/** The salary tax brackets: a JSON list of {"UpTo", "RatePercent"} and nothing else; an empty list has no rate to tax with. */
 export function isTaxBrackets(v: string): boolean {
   let doc: unknown;
   try {
@@ -100,7 +100,7 @@ export function isTaxBrackets(v: string): boolean {
   } catch {
     return false;
   }
-  if (!Array.isArray(doc) || doc.length > MAX_BRACKETS) return false;
+  if (!Array.isArray(doc) || doc.length === 0 || doc.length > MAX_BRACKETS) return false;
   return doc.every((el: unknown) => {
     if (el === null || typeof el !== 'object' || Array.isArray(el)) return false;
     const o = el as Record<string, unknown>;

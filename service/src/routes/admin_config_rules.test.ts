@@ -46,7 +46,8 @@ describe('the rules of the calculation rates and the redirect', () => {
     ['prices.refreshSeconds', '86400', true],
     ['prices.refreshSeconds', '4', false],
     ['prices.refreshSeconds', '86401', false],
-    ['rate.salary.taxBrackets', '[]', true],
+    // An empty list has no top rate: the tax and salary calculators could tax nobody.
+    ['rate.salary.taxBrackets', '[]', false],
     ['rate.salary.taxBrackets', list(bracket(5000000, 10), bracket(0, 12.5)), true],
     ['rate.salary.taxBrackets', list(bracket(Number.MAX_SAFE_INTEGER, 100)), true],
     ['rate.salary.taxBrackets', list(bracket(Number.MAX_SAFE_INTEGER + 1, 10)), false],
@@ -97,6 +98,7 @@ describe('the rules of the calculation rates and the redirect', () => {
     ['rate.salary.minimumWage', '', 'salary', 'حداقل دستمزد ماهانه'],
     ['rate.salary.minimumWage', '0', 'insurance', 'حداقل دستمزد ماهانه'],
     ['rate.salary.taxBrackets', '', 'tax', 'پله‌های مالیاتی حقوق'],
+    ['rate.salary.taxBrackets', '[]', 'salary', 'پله‌های مالیاتی حقوق'],
   ])('%s = %j is refused by name, kept, and %s still answers', async (key, value, calculator, label) => {
     const { app, post, setting } = setup();
     const before = setting(key);

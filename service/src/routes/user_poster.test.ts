@@ -89,6 +89,11 @@ describe('user poster settings', () => {
     ['empty daily times', { dailyTimes: '  ' }, /روزانه/],
     ['daily times that are not text', { dailyTimes: 800 }, /روزانه/],
     ['an unknown schedule', { scheduleType: 'weekly' }, /زمان‌بندی/],
+    // A null is a value sent, not a value left out: it is not swapped for the default.
+    ['an interval of null', { intervalMinutes: null }, /دقیقه/],
+    ['daily times of null', { dailyTimes: null }, /روزانه/],
+    ['a volatility of null', { volatilityPercent: null }, /نوسان/],
+    ['a schedule of null', { scheduleType: null }, /زمان‌بندی/],
     ['a token that is not text', { telegramToken: 12345 }, /نامعتبر/],
     ['no device id', { anonymousId: '' }, /دستگاه/],
   ])('refuses %s with a Persian error and stores nothing', async (_name, patch, message) => {

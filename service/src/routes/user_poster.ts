@@ -87,10 +87,14 @@ function flag(body: { [k: string]: unknown }, key: string): boolean {
   return v;
 }
 
-/** A number member; missing gives the default, anything not a finite number is null (refused). */
+/** A schedule member as sent: only a missing one gives the default; a null was sent and is refused like any other. */
+function scheduleValue(body: { [k: string]: unknown }, key: string, dflt: unknown): unknown {
+  return body[key] === undefined ? dflt : body[key];
+}
+
+/** A number member; anything not a finite number is null (refused). */
 function num(body: { [k: string]: unknown }, key: string, dflt: number): number | null {
-  const v = body[key];
-  if (v === undefined || v === null) return dflt;
+  const v = scheduleValue(body, key, dflt);
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
@@ -105,13 +109,14 @@ function dailyTimes(t: string): string | null {
  * not: the app sends all three, and a value put in place of a refused one would pass for saved.
  */
 function parseSettings(body: { [k: string]: unknown }): PosterRecord {
-  const scheduleType = text(body, 'scheduleType', 'interval');
+  const rawType = scheduleValue(body, 'scheduleType', 'interval');
+  const scheduleType = typeof rawType === 'string' ? rawType.trim() : '';
   if (!(SCHEDULE_TYPES as readonly string[]).includes(scheduleType)) throw new HttpError(400, POSTER_TEXTS.badSchedule);
   const interval = num(body, 'intervalMinutes', DEFAULTS.intervalMinutes);
   if (interval === null || !Number.isInteger(interval) || interval < 1 || interval > MAX_INTERVAL_MINUTES) {
     throw new HttpError(400, POSTER_TEXTS.badInterval);
   }
-  const rawTimes = body.dailyTimes ?? DEFAULTS.dailyTimes;
+  const rawTimes = scheduleValue(body, 'dailyTimes', DEFAULTS.dailyTimes);
   const times = typeof rawTimes === 'string' && rawTimes.length <= MAX_FIELD ? dailyTimes(rawTimes) : null;
   if (times === null) throw new HttpError(400, POSTER_TEXTS.badDailyTimes);
   const volatility = num(body, 'volatilityPercent', DEFAULTS.volatilityPercent);
