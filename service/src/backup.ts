@@ -88,12 +88,13 @@ function migrations(db: Database.Database, schema = 'main'): string[] {
 
 /**
  * Every table, index, trigger and view as "type name sql", blanks collapsed (none beside brackets and
- * commas), sorted; SQLite's own objects aside. A view in place of a table, or an added trigger, would
- * run on the live database.
+ * commas), sorted. A view in place of a table, or an added trigger, would run on the live database.
+ * SQLite's id counters and automatic indexes count too (a file may give them any shape); only the
+ * statistics tables are left out, as ANALYZE adds them to either side.
  */
 function schemaOf(db: Database.Database): string[] {
   const rows = db
-    .prepare("SELECT type, name, sql FROM main.sqlite_master WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'")
+    .prepare("SELECT type, name, sql FROM main.sqlite_master WHERE NOT (type = 'table' AND name LIKE 'sqlite\\_stat_' ESCAPE '\\')")
     .all() as { type: string; name: string; sql: string | null }[];
   const normal = (sql: string | null) => (sql ?? '').replace(/\s+/g, ' ').replace(/ ?([(),]) ?/g, '$1').trim();
   return rows.map((r) => `${r.type} ${r.name} ${normal(r.sql)}`).sort();

@@ -355,6 +355,15 @@ describe('restoring a backup', () => {
       db.close();
     };
   const SETTINGS_VIEW = 'DROP TABLE settings; CREATE VIEW settings AS';
+  // A file written by hand, through the schema table itself.
+  const rewriteSchema =
+    (sql: string): Spoil =>
+    (file) => {
+      const db = new Database(file);
+      db.unsafeMode(true);
+      db.exec(`PRAGMA writable_schema = ON; ${sql}`);
+      db.close();
+    };
 
   it('compares the schema with its whitespace collapsed', async () => {
     const { t } = await withBackupThenChanges();
@@ -365,6 +374,14 @@ describe('restoring a backup', () => {
     )(path.join(t.root, 'tarvo-20260115-123000.sqlite'));
     expect((await t.post('/api/admin/backup/restore', { name: 'tarvo-20260115-123000.sqlite' })).status).toBe(200);
     expect(setting(t.db, 'text.welcome')).toBe('قبل');
+  });
+
+  it('restores a file with statistics the live database lacks, and leaves them in the file', async () => {
+    const { t, saved } = await withBackupThenChanges();
+    changeSchema('ANALYZE')(path.join(t.root, 'tarvo-20260115-123000.sqlite'));
+    expect((await t.post('/api/admin/backup/restore', { name: 'tarvo-20260115-123000.sqlite' })).status).toBe(200);
+    expect(dump(t.db).notifications).toEqual(saved.notifications);
+    expect(dump(t.db).sqlite_stat1).toBeUndefined();
   });
 
   it.each([
@@ -394,6 +411,18 @@ describe('restoring a backup', () => {
     ['a file with an added index', changeSchema('CREATE INDEX extra ON settings (value)'), BACKUP_TEXTS.otherSchema],
     ['a file with a table dropped', changeSchema('DROP TABLE links'), BACKUP_TEXTS.otherSchema],
     ['a file with a column added', changeSchema('ALTER TABLE settings ADD COLUMN note TEXT'), BACKUP_TEXTS.otherSchema],
+    [
+      'a file whose id counter table has other columns',
+      rewriteSchema("UPDATE sqlite_master SET sql = 'CREATE TABLE sqlite_sequence(name,other)' WHERE name = 'sqlite_sequence'"),
+      BACKUP_TEXTS.otherSchema,
+    ],
+    [
+      "a file with a trigger under a name of SQLite's own",
+      rewriteSchema(
+        "INSERT INTO sqlite_master VALUES ('trigger', 'sqlite_x', 'links', 0, 'CREATE TRIGGER sqlite_x AFTER INSERT ON links BEGIN SELECT 1; END')",
+      ),
+      BACKUP_TEXTS.otherSchema,
+    ],
   ])('refuses %s with 409 and changes nothing', async (_case, spoil, error) => {
     const { t } = await withBackupThenChanges();
     spoil(path.join(t.root, 'tarvo-20260115-123000.sqlite'));
