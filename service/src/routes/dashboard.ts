@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 
 import type { AppContext } from '../context';
+import { settingsNow } from '../settings_reader';
 import { tehranIso } from '../tehran_time';
 
 export const MOVERS_DEFAULT_COUNT = 4;
@@ -38,7 +39,7 @@ export const localIso = tehranIso;
 /** The home tab's card texts, the 24-hour movers and the refresh. */
 export function registerDashboardRoutes(app: Hono, ctx: AppContext): void {
   const { db, clock, config } = ctx;
-  const setting = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
+  const settings = settingsNow(db);
   const gainers = db.prepare<[number], MoverRow>(
     `SELECT code, title, change_percent FROM prices WHERE change_percent > 0
      ORDER BY change_percent DESC, list DESC, sort_order LIMIT ?`,
@@ -50,11 +51,12 @@ export function registerDashboardRoutes(app: Hono, ctx: AppContext): void {
 
   // A missing welcome is left out, so the app shows its own title.
   app.get('/api/dashboard', (c) => {
-    const welcome = setting.get('dashboard.welcome')?.value;
+    const setting = settings();
+    const welcome = setting('dashboard.welcome');
     return c.json({
       ...(welcome != null ? { welcome } : {}),
-      banner: setting.get('dashboard.banner')?.value ?? '',
-      bannerLink: setting.get('dashboard.bannerLink')?.value ?? null,
+      banner: setting('dashboard.banner') ?? '',
+      bannerLink: setting('dashboard.bannerLink') ?? null,
     });
   });
 
