@@ -6,6 +6,8 @@
 // Both servers run alone in one process each under the same loader; the load is the same on both
 // sides (3 worker threads × 16 keep-alive connections), runs alternate between the two, and the
 // figures are medians. CPU per request (from /proc) is the steadier figure on a busy machine.
+// --cpu-prof writes the service's V8 profile into DIR when it stops (the profiler slows the service,
+// so ignore that run's figures).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
