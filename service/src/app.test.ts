@@ -1,7 +1,11 @@
+import { createAdaptorServer } from '@hono/node-server';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import { APP_TEXTS, MAX_JSON_BODY_BYTES, MAX_UPLOAD_BODY_BYTES, createApp } from './app';
 import { defaultConfig } from './context';
@@ -133,6 +137,71 @@ describe('request size', () => {
     // Past the size check it reaches the upload route, which finds no file part in a bare stream.
     expect((await upload(MAX_JSON_BODY_BYTES * 2)).status).toBe(400);
     expect((await upload(MAX_UPLOAD_BODY_BYTES + 1)).status).toBe(413);
+  });
+});
+
+describe('request size on the Node server', () => {
+  let server: http.Server;
+  let t: ReturnType<typeof setup>;
+  beforeEach(async () => {
+    t = setup();
+    server = createAdaptorServer({ fetch: t.app.fetch }) as http.Server;
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    jest.restoreAllMocks();
+  });
+
+  /** Sends the head, then the chunks as given (chunked when no length is set); `end: false` sends no more. */
+  function send(route: string, headers: http.OutgoingHttpHeaders, chunks: string[], end = true) {
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const { port } = server.address() as AddressInfo;
+      const req = http.request(
+        { host: '127.0.0.1', port, method: 'POST', path: route, agent: false, headers: { 'Content-Type': 'application/json', ...headers } },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (body += d));
+          res.on('end', () => {
+            req.destroy();
+            resolve({ status: res.statusCode ?? 0, body });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.flushHeaders();
+      for (const c of chunks) req.write(c);
+      if (end) req.end();
+    });
+  }
+
+  const LOAN = JSON.stringify({ amount: 1_000_000, annualRatePercent: 0, months: 2 });
+
+  it('refuses a declared 1 MiB + 1 before a byte of the body is sent', async () => {
+    const res = await send('/api/userprofile', { 'Content-Length': MAX_JSON_BODY_BYTES + 1 }, [], false);
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.body)).toEqual({ error: APP_TEXTS.tooLarge });
+  });
+
+  it.each([
+    ['past the limit is refused', '/api/userprofile', [`{"anonymousId":"${DEVICE}","firstName":"`, 'x'.repeat(MAX_JSON_BODY_BYTES), '"}'], 413],
+    ['within it is answered', '/api/calculators/loan', [LOAN.slice(0, 10), LOAN.slice(10)], 200],
+  ])('a chunked body with no length %s', async (_what, route, chunks, status) => {
+    const res = await send(route, {}, chunks);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(JSON.parse(res.body)).toMatchObject({ monthlyInstallment: 500_000 });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
+  });
+
+  it('reads a body of declared length straight from the request, not through a web stream', async () => {
+    // Building the web stream and request costs a JSON post several times its own work.
+    const toWeb = jest.spyOn(Readable, 'toWeb');
+    const res = await send('/api/calculators/loan', { 'Content-Length': Buffer.byteLength(LOAN) }, [LOAN]);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body)).toMatchObject({ monthlyInstallment: 500_000 });
+    expect(toWeb).not.toHaveBeenCalled();
   });
 });
 

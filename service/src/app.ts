@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { routePath } from 'hono/route';
@@ -56,6 +56,21 @@ const SEED_UPLOADS = path.join(__dirname, '..', 'seed', 'uploads');
 /** Test-only routes are read by the test runner itself, never by a page. */
 const TEST_ROUTES = '/api/test/';
 
+/**
+ * A declared length is judged from the header alone. Hono's own limit asks for the body stream
+ * first, which makes the Node server build a whole web Request and read every body through it;
+ * here only a body without a length (sent in chunks) pays for that, counted as it comes in.
+ */
+function limitBody(maxSize: number): MiddlewareHandler {
+  const onError = (c: Context) => c.json({ error: APP_TEXTS.tooLarge }, 413);
+  const counted = bodyLimit({ maxSize, onError });
+  return (c, next) => {
+    const length = c.req.header('content-length');
+    if (length === undefined || c.req.header('transfer-encoding') !== undefined) return counted(c, next);
+    return Number.parseInt(length, 10) > maxSize ? Promise.resolve(onError(c)) : next();
+  };
+}
+
 export function createApp(ctx: { db: Database.Database; clock: Clock; config: ServiceConfig }): Hono {
   const app = new Hono();
 
@@ -74,14 +89,8 @@ export function createApp(ctx: { db: Database.Database; clock: Clock; config: Se
   // Before the body limit and every route: a refused request has no body read.
   app.use('/api/admin/*', adminGate(ctx));
 
-  const tooLarge = bodyLimit({
-    maxSize: MAX_JSON_BODY_BYTES,
-    onError: (c) => c.json({ error: APP_TEXTS.tooLarge }, 413),
-  });
-  const uploadTooLarge = bodyLimit({
-    maxSize: MAX_UPLOAD_BODY_BYTES,
-    onError: (c) => c.json({ error: APP_TEXTS.tooLarge }, 413),
-  });
+  const tooLarge = limitBody(MAX_JSON_BODY_BYTES);
+  const uploadTooLarge = limitBody(MAX_UPLOAD_BODY_BYTES);
   // Only methods with a body: looking at a GET's body would make the server build a full request.
   app.on(['POST', 'PUT', 'PATCH', 'DELETE'], '/api/*', (c, next) =>
     c.req.path === UPLOAD_PATH ? uploadTooLarge(c, next) : tooLarge(c, next),

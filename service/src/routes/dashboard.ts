@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 
 import type { AppContext } from '../context';
+import { settingsNow } from '../settings_reader';
 import { tehranIso } from '../tehran_time';
 
 export const HOME_TEXT_KEYS = { welcome: 'text.welcome', banner: 'banner.home', bannerLink: 'banner.home.link' } as const;
@@ -39,7 +40,7 @@ export const localIso = tehranIso;
 /** The home tab's card texts, the 24-hour movers and the refresh. */
 export function registerDashboardRoutes(app: Hono, ctx: AppContext): void {
   const { db, clock, config } = ctx;
-  const setting = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?');
+  const settings = settingsNow(db);
   const gainers = db.prepare<[number], MoverRow>(
     `SELECT code, title, change_percent FROM prices WHERE change_percent > 0
      ORDER BY change_percent DESC, list DESC, sort_order LIMIT ?`,
@@ -51,11 +52,12 @@ export function registerDashboardRoutes(app: Hono, ctx: AppContext): void {
 
   // The keys the console's texts section edits. A missing welcome is left out, so the app shows its own title.
   app.get('/api/dashboard', (c) => {
-    const welcome = setting.get(HOME_TEXT_KEYS.welcome)?.value;
+    const setting = settings();
+    const welcome = setting(HOME_TEXT_KEYS.welcome);
     return c.json({
       ...(welcome != null ? { welcome } : {}),
-      banner: setting.get(HOME_TEXT_KEYS.banner)?.value ?? '',
-      bannerLink: setting.get(HOME_TEXT_KEYS.bannerLink)?.value ?? null,
+      banner: setting(HOME_TEXT_KEYS.banner) ?? '',
+      bannerLink: setting(HOME_TEXT_KEYS.bannerLink) ?? null,
     });
   });
 
