@@ -8,7 +8,7 @@ import { defaultConfig } from './context';
 import { openDatabase } from './db/database';
 import { settingsNow } from './settings_reader';
 
-const KEY = 'dashboard.banner';
+const KEY = 'banner.home';
 
 let dir: string;
 let db: Database.Database;
