@@ -110,7 +110,7 @@ describe('the loaded tab', () => {
     const order = (id: string) => within(screen.getByTestId(id)).getAllByTestId(/^price-tile-[^-]+$/).map((e) => e.props.testID);
     expect(order('dashboard-gold')).toEqual(['price-tile-gold_18', 'price-tile-coin_bahar']);
     expect(order('dashboard-currency')).toEqual(['price-tile-USD', 'price-tile-EUR']);
-    expect(within(screen.getByTestId('price-tile-USD')).getByText('فاصله با رسمی: ۲۰٪')).toBeTruthy();
+    expect(within(screen.getByTestId('price-tile-USD')).getByText('فاصله با رسمی: \u2066۲۰٪\u2069')).toBeTruthy();
     expect(screen.getByText('مشاهده')).toBeTruthy();
   });
 
@@ -247,7 +247,7 @@ describe('the history sheet', () => {
     const sheet = within(screen.getByTestId('history-sheet'));
     expect(sheet.getByText('سنا (رسمی)')).toBeTruthy();
     expect(sheet.getByText('نیمایی')).toBeTruthy();
-    expect(sheet.getByText('فاصله بازار آزاد با نرخ سنا: ۲۰.۰٪')).toBeTruthy();
+    expect(sheet.getByText('فاصله بازار آزاد با نرخ سنا: \u2066۲۰.۰٪\u2069')).toBeTruthy();
   });
 
   it('opens with the chart notice when both histories are empty', async () => {
