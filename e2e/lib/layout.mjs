@@ -41,3 +41,44 @@ export async function resizeTo(page, size, locator) {
   if (locator) await settled(locator);
   else await frames(page);
 }
+
+/**
+ * Where each of `parts` first stands inside the element's text, measured with a Range over its text
+ * nodes; invisible direction and line-break marks are skipped when matching. For each: the bounding box,
+ * how many pieces the browser drew it in and on how many lines; null when the text is not there.
+ */
+export async function textBoxes(locator, parts) {
+  return locator.evaluate((root, wanted) => {
+    const nodes = [];
+    let plain = '';
+    const spots = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (let i = 0; i < n.data.length; i++) {
+        if (/[\u2060\u2066-\u2069\u200e\u200f]/.test(n.data[i])) continue;
+        plain += n.data[i];
+        spots.push([n, i]);
+      }
+      nodes.push(n);
+    }
+    return wanted.map((p) => {
+      const at = plain.indexOf(p);
+      if (at < 0 || !p) return null;
+      const range = document.createRange();
+      const [startNode, startOffset] = spots[at];
+      const [endNode, endOffset] = spots[at + p.length - 1];
+      range.setStart(startNode, startOffset);
+      range.setEnd(endNode, endOffset + 1);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      const b = range.getBoundingClientRect();
+      return {
+        left: b.left,
+        right: b.right,
+        top: b.top,
+        bottom: b.bottom,
+        pieces: rects.length,
+        lines: new Set(rects.map((r) => Math.round(r.bottom))).size,
+      };
+    });
+  }, parts);
+}

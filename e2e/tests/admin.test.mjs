@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
-import { resizeTo, settled } from '../lib/layout.mjs';
+import { resizeTo, settled, textBoxes } from '../lib/layout.mjs';
 import { OPERATOR_ENV, loginAsOperator, openConsole } from '../lib/operator.mjs';
 
 const env = serviceAndBrowser(before, after, { env: OPERATOR_ENV });
@@ -114,6 +114,14 @@ test('an operator opens the console, reads the statistics, saves settings and re
   await tab(page, 6);
   await page.getByTestId('admin-log-line').first().waitFor(WAIT);
   assert.ok((await page.getByTestId('admin-log-line').count()) > 0);
+  // The header's date-time is one left-to-right run beside the Persian words: the year first, the time after.
+  const header = page.getByTestId('admin-log-line').filter({ hasText: 'تاروو لاگ' });
+  await header.scrollIntoViewIfNeeded();
+  await settled(header);
+  const stamp = /(\d{4})-\d{2}-(\d{2}T)[\d:.]+/.exec((await header.textContent()).replace(/[\u2066-\u2069]/g, ''));
+  const [whole, year, dayAndT] = await textBoxes(header, [stamp[0], stamp[1], stamp[2]]);
+  assert.equal(whole.pieces, 1, `${stamp[0]} is drawn in one piece`);
+  assert.ok(year.right <= dayAndT.left + 0.5, 'the year stands left of the day and the time');
   const dir = await page.getByTestId('admin-log-dir').textContent();
   assert.ok(!dir.includes('com.tarvo'));
   const download = page.waitForEvent('download', WAIT);

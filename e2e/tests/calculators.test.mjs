@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
-import { resizeTo, settled } from '../lib/layout.mjs';
+import { resizeTo, settled, textBoxes } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const CATEGORIES = ['ابزارهای حقوقی', 'ابزارهای مالی', 'بازار و ارز', 'ابزارهای روزمره', 'سلامت و تناسب اندام'];
@@ -53,6 +53,12 @@ test('browser, loan with the service rates, gold item, unit converter, drawer an
   // Gold item: the gram price comes from the service's gold_18 row.
   await page.getByTestId('chip-16').click();
   await page.getByTestId('field-16-gramPrice').waitFor(WAIT);
+  // A Latin value ("18") stands at the field's start, the right, as a Persian one does.
+  const karat = page.getByTestId('karat');
+  await settled(karat);
+  const [shown] = await textBoxes(karat, ['18']);
+  const field = await karat.boundingBox();
+  assert.ok(field.x + field.width - shown.right < 24, `the karat ends ${field.x + field.width - shown.right} from the start`);
   const gold = await serviceGold18();
   assert.ok(gold > 0, 'the service has a gold_18 price');
   await page.waitForFunction((want) => document.querySelector('[data-testid="field-16-gramPrice"]')?.value.replace(/,/g, '') === want, String(gold), WAIT);

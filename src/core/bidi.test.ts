@@ -1,17 +1,18 @@
-import { isolateAddresses, isolateDateTimes, ltrIsland, unbroken } from './bidi';
+import { breakableGroups, isolateAddresses, logLineShown, ltrIsland, unbroken } from './bidi';
 
 const L = '\u2066';
 const P = '\u2069';
 const J = '\u2060';
 
-describe('isolateDateTimes', () => {
+describe('logLineShown', () => {
   it.each<[string, string]>([
     ['=== تاروو لاگ 2027-01-04T11:10:32.327 ===', `=== تاروو لاگ ${L}2027-01-04T11:10:32.327${P} ===`],
     ['=== تاروو لاگ 2025-03-05T14:03:07.045123 ===', `=== تاروو لاگ ${L}2025-03-05T14:03:07.045123${P} ===`],
     ['پشتیبان 2025-03-05 ساخته شد', `پشتیبان ${L}2025-03-05${P} ساخته شد`],
+    ['=== مسیر: /storage/Tarvo/logs/tarvo_20250305.log ===', `=== مسیر: ${L}/storage/Tarvo/logs/tarvo_20250305.log${P} ===`],
     ['[14:03:07.045] [INFO ] ProfileService: ok', '[14:03:07.045] [INFO ] ProfileService: ok'],
     ['', ''],
-  ])('%p is shown as %p', (line, shown) => expect(isolateDateTimes(line)).toBe(shown));
+  ])('%p is shown as %p', (line, shown) => expect(logLineShown(line)).toBe(shown));
 });
 
 describe('isolateAddresses', () => {
@@ -30,4 +31,9 @@ describe('isolateAddresses', () => {
 it('joins every mark of a word to its neighbours and leaves the ends alone', () => {
   expect(unbroken('-a/b-')).toBe(`-${J}a${J}/${J}b${J}-`);
   expect(ltrIsland('BTC')).toBe(`${L}BTC${P}`);
+});
+
+it('lets a grouped figure wrap after each separator only', () => {
+  expect(breakableGroups('۱۲۳،۴۵۶،۷۸۹')).toBe('۱۲۳،\u200B۴۵۶،\u200B۷۸۹');
+  expect(breakableGroups('۹۹۹')).toBe('۹۹۹');
 });

@@ -20,11 +20,21 @@ export function unbroken(text: string): string {
   return chars.map((c, i) => (i > 0 && (mark(c) || mark(chars[i - 1])) ? WORD_JOINER + c : c)).join('');
 }
 
+/** A grouped figure that may wrap after its group separators when its cell is too narrow for it. */
+export function breakableGroups(figure: string): string {
+  return figure.replace(/،/g, '،\u200B');
+}
+
 const DATE_TIME = /\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?/g;
 
 /** Every ISO date (with its time, when it has one) in a line becomes a left-to-right island. */
-export function isolateDateTimes(line: string): string {
+function isolateDateTimes(line: string): string {
   return line.replace(DATE_TIME, (m) => ltrIsland(m));
+}
+
+/** A log line as shown: its date-times and its file paths (from a "/" after a blank) are islands. */
+export function logLineShown(line: string): string {
+  return isolateDateTimes(line).replace(/(^|\s)(\/\S+)/g, (_m, pre: string, path: string) => pre + ltrIsland(path));
 }
 
 // A web address with or without its scheme: a host of two or more labels, then an optional path up to

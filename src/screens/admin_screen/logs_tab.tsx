@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isolateDateTimes } from '../../core/bidi';
+import { logLineShown } from '../../core/bidi';
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
 import { GlassCard } from '../../widgets/glass';
 import type { AdminController } from './admin_controller';
@@ -106,7 +106,7 @@ export function LogsTab({ c }: { c: AdminController }) {
           ) : (
             [...logLines].reverse().map((line, i) => (
               <Text key={i} testID="admin-log-line" style={[styles.mono, styles.line, { color: logLineColor(line) }]}>
-                {isolateDateTimes(line)}
+                {logLineShown(line)}
               </Text>
             ))
           )}
