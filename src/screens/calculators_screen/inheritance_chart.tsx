@@ -36,9 +36,9 @@ export interface RingSlice {
   labelShown: boolean;
 }
 
-// The label's half box at size 9 bold: digits and "٪" about 5.4 wide each, a line about 12 high.
+// The label's half box at size 9 bold: digits and "٪" about 5.4 wide each, a line about 14 high.
 const LABEL_HALF_W_PER_CHAR = 2.7;
-const LABEL_HALF_H = 6;
+const LABEL_HALF_H = 7;
 
 /** Which labels can be drawn without overlapping: the biggest slices' first, each kept only if clear. */
 function labelsThatFit(slices: readonly Omit<RingSlice, 'labelShown'>[], values: readonly number[]): boolean[] {

@@ -32,7 +32,7 @@ describe('the percent labels', () => {
   // A wife, four sons and eight daughters: thin slices side by side.
   const thirteen = [heir('زوجه', 12.5), ...Array.from({ length: 4 }, () => heir('پسر', 14.58)), ...Array.from({ length: 8 }, () => heir('دختر', 3.65))];
   const overlap = (a: { labelX: number; labelY: number; label: string }, b: typeof a) =>
-    Math.abs(a.labelX - b.labelX) < (a.label.length + b.label.length) * 2.7 && Math.abs(a.labelY - b.labelY) < 12;
+    Math.abs(a.labelX - b.labelX) < (a.label.length + b.label.length) * 2.7 && Math.abs(a.labelY - b.labelY) < 14;
 
   it.each<[string, InheritanceHeir[]]>([
     ['thirteen heirs', thirteen],
