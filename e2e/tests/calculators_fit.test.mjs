@@ -19,12 +19,22 @@ async function openModule(page, index) {
   await page.getByTestId('calc-run').waitFor(WAIT);
 }
 
-/** The element's box lies above the floating bar and inside the screen. */
-async function inSight(page, locator) {
-  await settled(locator);
-  const box = await locator.boundingBox();
-  const bar = await page.getByTestId('glass-nav').boundingBox();
-  return box.y >= 0 && box.y + box.height <= bar.y;
+/**
+ * Whether the element comes to lie above the floating bar and inside the screen: the page scrolls it
+ * up smoothly once its run's outcome has been laid out, so this waits for that scroll to end.
+ */
+async function inSight(page, testId) {
+  return page
+    .waitForFunction(
+      (id) => {
+        const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        const bar = document.querySelector('[data-testid="glass-nav"]')?.getBoundingClientRect();
+        return box && bar && box.top >= 0 && box.bottom <= bar.top;
+      },
+      testId,
+      { timeout: 5000 },
+    )
+    .then(() => true, () => false);
 }
 
 test('a 15-digit loan keeps every schedule figure inside its own cell, brought into view above the bar', async () => {
@@ -37,19 +47,36 @@ test('a 15-digit loan keeps every schedule figure inside its own cell, brought i
   const row = page.getByTestId('schedule-row').first();
   await row.waitFor(WAIT);
   await settled(row);
+  // Each figure stays in its cell and breaks only after a group separator, never inside a group.
   const cells = await row.evaluate((el) =>
     [...el.children].map((c) => {
       const r = c.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(c);
-      const t = range.getBoundingClientRect();
-      return { left: r.left, right: r.right, textLeft: t.left, textRight: t.right, text: c.textContent };
+      const node = c.firstChild;
+      const breaks = [];
+      let lastTop = null;
+      let textLeft = Infinity;
+      let textRight = -Infinity;
+      for (let i = 0; i < node.data.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0) continue;
+        textLeft = Math.min(textLeft, box.left);
+        textRight = Math.max(textRight, box.right);
+        if (lastTop != null && Math.abs(box.top - lastTop.top) > 2) breaks.push(lastTop.ch);
+        lastTop = { top: box.top, ch: node.data[i] };
+      }
+      return { left: r.left, right: r.right, textLeft, textRight, breaks, text: c.textContent };
     }),
   );
   assert.equal(cells.length, 4);
-  for (const c of cells) assert.ok(c.textLeft >= c.left - 0.5 && c.textRight <= c.right + 0.5, `${c.text} stays in its cell`);
+  for (const c of cells) {
+    assert.ok(c.textLeft >= c.left - 0.5 && c.textRight <= c.right + 0.5, `${c.text} stays in its cell`);
+    assert.ok(c.breaks.every((ch) => ch === '،'), `${c.text} breaks after ${JSON.stringify(c.breaks)}`);
+  }
   // The run's outcome is scrolled up to show its top above the floating bar.
-  assert.ok(await inSight(page, page.getByTestId('calc-result')), 'the result is in sight');
+  assert.ok(await inSight(page, 'calc-result'), 'the result is in sight');
   await page.getByTestId('calc-schedule').evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await settled(row);
   await keepScreenshot(page, 'calculators-fit-loan-360');
@@ -66,7 +93,7 @@ test('the inheritance refusal is brought into view, and thirteen heirs get label
   await page.getByTestId('calc-run').click();
   const refusal = page.getByTestId('calc-error');
   await refusal.waitFor(WAIT);
-  assert.ok(await inSight(page, refusal), 'the refusal is in sight above the bar');
+  assert.ok(await inSight(page, 'calc-error'), 'the refusal is in sight above the bar');
   await keepScreenshot(page, 'calculators-fit-refusal-360');
 
   const heirs = [
