@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 
 import { keepScreenshot } from './harness.mjs';
+import { frames } from './layout.mjs';
 
 export const MIN_CONTRAST = 4.5;
 
@@ -72,21 +73,37 @@ export async function measureContrast(page, locator, { placeholder = false } = {
   return { color: css, background: `rgb(${lightest.join(', ')})`, ratio: Math.round(ratio(drawn, lightest) * 100) / 100 };
 }
 
-// The backdrop's orbs drift over a 16 s cycle; the worst of samples across half of it (t from 0 to 1).
+// The backdrop's orbs drift over a 16 s cycle; the worst of samples across half of it (t from 0 to 1),
+// taken by setting the drift's clock rather than waiting for it.
 const ROUNDS = 5;
 const ROUND_GAP_MS = 2000;
+
+async function driftTo(page, ms) {
+  await page.evaluate((t) => {
+    for (const a of document.getAnimations()) {
+      if (!a.effect.getKeyframes().some((k) => k.transform?.startsWith('translate('))) continue;
+      if (t == null) a.play();
+      else {
+        a.pause();
+        a.currentTime = t;
+      }
+    }
+  }, ms);
+  await frames(page);
+}
 
 /** Measures each text across the orbs' drift, reports the worst figure of each, then fails on those below 4.5. */
 export async function expectReadable(t, page, name, targets) {
   await keepScreenshot(page, name);
   const worst = new Map();
   for (let round = 0; round < ROUNDS; round++) {
-    if (round > 0) await page.waitForTimeout(ROUND_GAP_MS);
+    await driftTo(page, round * ROUND_GAP_MS);
     for (const [label, locator, options] of targets) {
       const m = await measureContrast(page, locator.first(), options);
       if (!worst.has(label) || m.ratio < worst.get(label).ratio) worst.set(label, m);
     }
   }
+  await driftTo(page, null);
   const low = [];
   for (const [label, m] of worst) {
     t.diagnostic(`${label}: ${m.ratio}:1 (${m.color} on ${m.background})`);

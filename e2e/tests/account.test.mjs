@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const PHONE = '09121234567';
 const WELCOME = 'به تاروو خوش آمدید';
@@ -24,7 +25,7 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
   await page.getByTestId('login-phone').fill('۰۹۱۲۱۲۳۴۵۶۷');
   assert.equal(await page.getByTestId('login-phone').inputValue(), PHONE);
   await page.getByTestId('login-phone').fill(PHONE);
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('login-phone'));
   await keepScreenshot(page, 'account-1-phone');
   await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
 
@@ -63,7 +64,7 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
   const zid = await page.evaluate(() => localStorage.getItem('zid'));
   const idLine = await profile.getByTestId('profile-device-id').textContent();
   assert.equal(idLine, `شناسه: ${zid.slice(0, 8)}...`);
-  await page.waitForTimeout(700);
+  await settled(profile);
   await keepScreenshot(page, 'account-4-profile');
 
   // Logout, confirmed in the dialog.
@@ -80,7 +81,7 @@ test('logs in with a code, stays logged in over a reload, and logs out from the 
   await page.reload();
   await page.getByText(WELCOME).waitFor(WAIT);
   await page.getByTestId('login-phone').waitFor(WAIT);
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('login-phone'));
   await finish(app, 'account-6-login-again');
 });
 
@@ -97,7 +98,7 @@ test('verifies a new number on the profile tab and signs out the other devices',
   // A verified number opens locked, with "تغییر"; it empties the field for another number.
   await page.getByTestId('profile-edit').click();
   await profile.getByTestId('profile-phone-change').waitFor(WAIT);
-  await page.waitForTimeout(700);
+  await settled(profile.getByTestId('profile-phone-change'));
   await keepScreenshot(page, 'account-7-profile-verified-editing');
   await profile.getByTestId('profile-phone-change').click();
   assert.equal(await profile.getByTestId('profile-phone').inputValue(), '');
@@ -133,7 +134,7 @@ test('on a 360-wide phone a long name stays centred and the phone field keeps it
   page.on('console', (msg) => {
     if (msg.type() === 'warning') warnings.push(msg.text());
   });
-  await page.setViewportSize({ width: 360, height: 760 });
+  await resizeTo(page, { width: 360, height: 760 });
   await page.getByTestId('glass-nav').waitFor(WAIT);
   await page.getByTestId('tab-4').click(WAIT);
   const profile = page.getByTestId('profile-list');
@@ -158,7 +159,7 @@ test('on a 360-wide phone a long name stays centred and the phone field keeps it
 
   // Editing: the verified mark stays inside the phone field, clear of the "تغییر" chip.
   await page.getByTestId('profile-edit').click();
-  await profile.getByTestId('profile-phone-change').waitFor(WAIT);
+  await settled(profile.getByTestId('profile-phone-change'));
   const field = await profile.getByTestId('profile-phone').evaluate((el) => {
     const frame = el.parentElement.getBoundingClientRect();
     const mark = el.nextElementSibling.getBoundingClientRect();
@@ -173,7 +174,7 @@ test('on a 360-wide phone a long name stays centred and the phone field keeps it
   await profile.getByTestId('profile-logout').click();
   await page.getByTestId('dialog-confirm').click();
   await page.getByText('از حساب خارج شدید').waitFor(WAIT);
-  await page.waitForTimeout(500);
+  await settled(page.getByText('از حساب خارج شدید'));
   assert.deepEqual(warnings, []);
   await finish(app, 'account-10-narrow');
 });

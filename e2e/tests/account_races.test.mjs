@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { frames, settled } from '../lib/layout.mjs';
 
 const env = serviceAndBrowser(before, after);
 
@@ -45,7 +46,7 @@ test('a name whose POST arrives after the profile read survives a reload', async
   const read = await profileRead;
   assert.match((await read.json()).firstName, /^کاربر /);
   assert.equal((await posted).status(), 200);
-  await page.waitForTimeout(300);
+  await frames(page);
   assert.equal(await page.evaluate(() => localStorage.getItem('p_first')), 'سارا');
 
   await page.unroute((url) => url.pathname === '/api/userprofile');
@@ -70,7 +71,7 @@ test('a resend refused as too soon goes back to the code step, where the code se
   await page.getByTestId('login-change-number').click();
   await page.getByTestId('login-send').click(WAIT);
   await page.getByText('کد تأیید به‌تازگی برای این شماره ارسال شده است؛ همان کد را وارد کنید.').waitFor(WAIT);
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('login-code'));
   await keepScreenshot(page, 'account-races-2-code-just-sent');
   await page.getByTestId('login-code').fill(code);
   await page.getByTestId('login-first').waitFor(WAIT);

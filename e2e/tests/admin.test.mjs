@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled, textBoxes } from '../lib/layout.mjs';
 import { OPERATOR_ENV, loginAsOperator, openConsole } from '../lib/operator.mjs';
 
 const env = serviceAndBrowser(before, after, { env: OPERATOR_ENV });
@@ -13,7 +14,7 @@ const faToAscii = (t) => t.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0
 
 async function tab(page, i) {
   await page.getByTestId(`admin-tabs-tab-${i}`).click();
-  await page.waitForTimeout(450);
+  await settled(page.getByTestId(`admin-tabs-page-${i}`));
 }
 
 async function savedSnack(page) {
@@ -23,11 +24,10 @@ async function savedSnack(page) {
 
 async function screenshots(page, name) {
   for (const width of [412, 360]) {
-    await page.setViewportSize({ width, height: 892 });
-    await page.waitForTimeout(400);
+    await resizeTo(page, { width, height: 892 }, page.getByTestId('admin-tabs'));
     await keepScreenshot(page, `admin-${name}-${width}`);
   }
-  await page.setViewportSize({ width: 412, height: 892 });
+  await resizeTo(page, { width: 412, height: 892 }, page.getByTestId('admin-tabs'));
 }
 
 test('an operator opens the console, reads the statistics, saves settings and reads the device log', async () => {
@@ -55,6 +55,7 @@ test('an operator opens the console, reads the statistics, saves settings and re
   await page.getByText('قیمت‌های سرور همگام‌سازی شد ✓').waitFor({ state: 'detached', timeout: 10_000 });
 
   // The tab bar starts at the right edge, statistics first, in gold.
+  await settled(page.getByTestId('admin-tabs-tab-6'));
   const bar0 = await page.getByTestId('admin-tabs-tab-0').boundingBox();
   const bar1 = await page.getByTestId('admin-tabs-tab-1').boundingBox();
   assert.ok(bar0.x > bar1.x, 'tabs run right to left');
@@ -113,6 +114,14 @@ test('an operator opens the console, reads the statistics, saves settings and re
   await tab(page, 6);
   await page.getByTestId('admin-log-line').first().waitFor(WAIT);
   assert.ok((await page.getByTestId('admin-log-line').count()) > 0);
+  // The header's date-time is one left-to-right run beside the Persian words: the year first, the time after.
+  const header = page.getByTestId('admin-log-line').filter({ hasText: 'تاروو لاگ' });
+  await header.scrollIntoViewIfNeeded();
+  await settled(header);
+  const stamp = /(\d{4})-\d{2}-(\d{2}T)[\d:.]+/.exec((await header.textContent()).replace(/[\u2066-\u2069]/g, ''));
+  const [whole, year, dayAndT] = await textBoxes(header, [stamp[0], stamp[1], stamp[2]]);
+  assert.equal(whole.pieces, 1, `${stamp[0]} is drawn in one piece`);
+  assert.ok(year.right <= dayAndT.left + 0.5, 'the year stands left of the day and the time');
   const dir = await page.getByTestId('admin-log-dir').textContent();
   assert.ok(!dir.includes('com.tarvo'));
   const download = page.waitForEvent('download', WAIT);

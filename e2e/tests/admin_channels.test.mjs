@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 import { OPERATOR_ENV, loginAsOperator, openConsole } from '../lib/operator.mjs';
 
 const env = serviceAndBrowser(before, after, { env: OPERATOR_ENV });
@@ -114,15 +115,16 @@ test('an operator drives the simulated tunnel and asks for test posts', async ()
   // The section as a whole: right to left, tokens left to right, nothing cut off.
   assert.equal(await page.getByTestId('cfg-field-bale.botToken').evaluate((el) => getComputedStyle(el).direction), 'ltr');
   assert.equal(await page.getByTestId('cfg-field-telegram.header').evaluate((el) => getComputedStyle(el).direction), 'rtl');
+  await settled(page.getByTestId('channels-poster'));
   const card = await page.getByTestId('channels-poster').boundingBox();
   const label = await page.getByTestId('channels-poster').getByText('ارسال خودکار قیمت‌ها به کانال').boundingBox();
   assert.ok(label.x + label.width > card.x + card.width - 40, 'labels start at the right edge');
   for (const width of [412, 360]) {
-    await page.setViewportSize({ width, height: 892 });
+    await resizeTo(page, { width, height: 892 }, page.getByTestId('cfg-section-poster'));
     assert.deepEqual(await nothingClipped(page, 'cfg-section-poster'), [], `nothing clipped at ${width}`);
     for (const part of ['poster', 'tunnel', 'bale', 'eitaa']) {
       await page.getByTestId(`channels-${part}`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-      await page.waitForTimeout(300);
+      await settled(page.getByTestId(`channels-${part}`));
       await keepScreenshot(page, `admin-channels-${part}-${width}`);
     }
   }

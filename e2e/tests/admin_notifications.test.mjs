@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { settled } from '../lib/layout.mjs';
 import { OPERATOR_ENV, loginAsOperator, openConsole } from '../lib/operator.mjs';
 
 const env = serviceAndBrowser(before, after, { env: OPERATOR_ENV });
@@ -24,7 +25,7 @@ test('an operator sends a broadcast, which heads the history and is the latest f
   await page.getByTestId('notif-form').waitFor(WAIT);
   // The seeded broadcasts are listed under the form.
   await page.getByTestId('notif-item-1').waitFor(WAIT);
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('notif-form'));
   await keepScreenshot(page, 'admin-notifications-412');
 
   // Blanks only: refused here, nothing sent.
@@ -66,7 +67,7 @@ test('an operator sends a broadcast, which heads the history and is the latest f
     { title: latest.title, body: latest.body, linkUrl: latest.linkUrl, imageUrl: latest.imageUrl, videoUrl: latest.videoUrl, isDirect: latest.isDirect },
     { title: TITLE, body: BODY, linkUrl: LINK, imageUrl: IMAGE, videoUrl: null, isDirect: false },
   );
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('notif-form'));
   await keepScreenshot(page, 'admin-notifications-sent-412');
 
   // The address fields run left to right, the captions right to left.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { frames, settled } from '../lib/layout.mjs';
 import { OPERATOR_ENV, loginAsOperator, openConsole } from '../lib/operator.mjs';
 
 const env = serviceAndBrowser(before, after, { env: OPERATOR_ENV });
@@ -38,13 +39,16 @@ test('an operator answers a suggestion and the sender\'s start-up check finds th
   assert.equal(await card.getByText('گزارش خطا').count(), 1);
   assert.equal(await page.getByTestId(`suggestion-star-${id}-gold`).count(), 3);
   assert.equal(await card.getByRole('button', { name: 'ارسال پاسخ' }).count(), 1);
-  await page.waitForTimeout(400);
+  await settled(card);
   await keepScreenshot(page, 'admin-suggestions-412');
 
-  // Blanks only: nothing is sent.
+  // Blanks only: nothing is sent (the press is handled at once, so two frames later there is no request).
+  const replies = [];
+  page.on('request', (req) => req.url().includes('/reply') && replies.push(req.url()));
   await page.getByTestId(`suggestion-reply-${id}`).fill('   ');
   await page.getByTestId(`suggestion-send-${id}`).click();
-  await page.waitForTimeout(300);
+  await frames(page);
+  assert.deepEqual(replies, []);
   assert.equal(await page.getByText('پاسخ ارسال شد ✓ — کاربر اعلان می‌گیرد').count(), 0);
 
   await page.getByTestId(`suggestion-reply-${id}`).fill(`  ${REPLY}  `);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 import { OPERATOR_ENV, loginAsOperator, openConsole } from '../lib/operator.mjs';
 
 const env = serviceAndBrowser(before, after, { env: OPERATOR_ENV });
@@ -137,9 +138,9 @@ test('an operator finds a user, reads the activity, sends a message and deletes 
   assert.equal(await total.textContent(), `${fa(all.total - 1)} کاربر`);
 
   await page.getByText('کاربر حذف شد').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   await page.getByTestId('users-search').scrollIntoViewIfNeeded();
-  await page.getByTestId(`user-card-${ZAHRA}`).waitFor(WAIT);
+  await settled(page.getByTestId(`user-card-${ZAHRA}`));
   await keepScreenshot(page, 'admin-users-360');
   await finish(app, 'admin-users-end');
 });

@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import { toJalaali } from 'jalaali-js';
 
 import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, printedFonts, recordPrints, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const DEVICE = 'u00000000000e2e02';
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false', zid: DEVICE };
@@ -29,7 +30,7 @@ async function api(method, p, body) {
 async function openBuildingPage({ throughTools = false } = {}) {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   if (throughTools) {
     await page.goto(env.service.url + '/');
     await page.getByTestId('glass-nav').waitFor(WAIT);
@@ -113,7 +114,7 @@ test('building: create, three units, an equal and a manual bill, months, and the
   await page.getByTestId('building-create').click();
   await page.getByTestId('building-0').waitFor(WAIT);
   assert.equal(await page.getByTestId('building-0').innerText().then((t) => t.includes('۰ واحد • خیابان یاس')), true);
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('building-0'));
   await keepScreenshot(page, 'building-list');
 
   await page.getByTestId('building-0-press').click();
@@ -153,7 +154,7 @@ test('building: create, three units, an equal and a manual bill, months, and the
   await waitText(page, 'month-total', 'مبلغ کل ماه: ۳،۷۵۰،۰۰۰ تومان');
   assert.equal(await text(page, 'unit-0-share'), '۱،۵۰۰،۰۰۰');
   assert.equal(await text(page, 'bill-1-amount'), '۷۵۰،۰۰۰');
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('month-total'));
   await keepScreenshot(page, 'building-month');
 
   await page.getByTestId('month-next').click();

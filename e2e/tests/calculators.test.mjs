@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { resizeTo, settled, textBoxes } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const CATEGORIES = ['ابزارهای حقوقی', 'ابزارهای مالی', 'بازار و ارز', 'ابزارهای روزمره', 'سلامت و تناسب اندام'];
@@ -26,12 +27,13 @@ async function openCalculators(page) {
 test('browser, loan with the service rates, gold item, unit converter, drawer and the market', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
-  await page.setViewportSize(NARROW);
+  await resizeTo(page, NARROW);
   await openCalculators(page);
 
   for (const title of CATEGORIES) await page.getByText(title, { exact: true }).first().waitFor(WAIT);
   for (const key of TOOLS) assert.equal(await page.getByTestId(`tool-${key}`).isVisible(), true, key);
   // Right to left: the first tile of a row sits on the right.
+  await settled(page.getByTestId('tile-6'));
   const legal = await page.getByTestId('tile-0').boundingBox();
   const second = await page.getByTestId('tile-6').boundingBox();
   assert.ok(legal.x > second.x, 'tiles run right to left');
@@ -45,21 +47,27 @@ test('browser, loan with the service rates, gold item, unit converter, drawer an
   assert.equal(await page.getByTestId('field-2-amount').inputValue(), '200,000,000');
   await page.getByText('۲۳.۵٪', { exact: false }).click();
   assert.equal(await page.getByTestId('field-2-rate').inputValue(), '23.5');
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('field-2-rate'));
   await keepScreenshot(page, 'calculators-loan-360');
 
   // Gold item: the gram price comes from the service's gold_18 row.
   await page.getByTestId('chip-16').click();
   await page.getByTestId('field-16-gramPrice').waitFor(WAIT);
+  // A Latin value ("18") stands at the field's start, the right, as a Persian one does.
+  const karat = page.getByTestId('karat');
+  await settled(karat);
+  const [shown] = await textBoxes(karat, ['18']);
+  const field = await karat.boundingBox();
+  assert.ok(field.x + field.width - shown.right < 24, `the karat ends ${field.x + field.width - shown.right} from the start`);
   const gold = await serviceGold18();
   assert.ok(gold > 0, 'the service has a gold_18 price');
   await page.waitForFunction((want) => document.querySelector('[data-testid="field-16-gramPrice"]')?.value.replace(/,/g, '') === want, String(gold), WAIT);
   await page.getByTestId('calc-run').click();
   await page.getByTestId('calc-result').waitFor(WAIT);
   assert.equal(await page.getByTestId('calc-row').count(), 5);
-  await page.waitForTimeout(1500);
+  await settled(page.getByTestId('calc-result'));
   await page.getByTestId('calc-result').evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('calc-result'));
   await keepScreenshot(page, 'calculators-result-360');
 
   // Unit converter with its defaults.
@@ -71,8 +79,7 @@ test('browser, loan with the service rates, gold item, unit converter, drawer an
   // The drawer opens from the left edge and highlights the open module.
   await page.getByTestId('calc-open-drawer').click();
   const panel = page.getByTestId('calc-drawer-panel');
-  await panel.waitFor(WAIT);
-  await page.waitForTimeout(400);
+  await settled(panel);
   const box = await panel.boundingBox();
   assert.equal(Math.round(box.x), 0);
   assert.equal(Math.round(box.width), 312);

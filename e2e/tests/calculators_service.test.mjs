@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const NARROW = { width: 360, height: 800 };
@@ -19,15 +20,15 @@ async function open(page, index) {
 }
 
 async function centre(page, testID) {
-  await page.waitForTimeout(1500);
+  await settled(page.getByTestId(testID));
   await page.getByTestId(testID).evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId(testID));
 }
 
 test('service modules: loan schedule, growth chart, historical inflation, diyeh, a refusal and exchange', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
-  await page.setViewportSize(NARROW);
+  await resizeTo(page, NARROW);
   await page.getByTestId('glass-nav').waitFor(WAIT);
   await sourcesDialogGone(page);
   await page.getByTestId('tab-1').click();

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { openTool } from '../lib/calculators.mjs';
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { frames, resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
 
@@ -17,12 +18,9 @@ const faMoney = (n) =>
 
 /** True once the view lies within the page's width (cards slide in, so it is asked again for a while). */
 async function insideWidth(locator, page) {
-  for (let i = 0; i < 20; i++) {
-    const box = await locator.boundingBox();
-    if (box && box.x >= -0.5 && box.x + box.width <= page.viewportSize().width + 0.5) return true;
-    await page.waitForTimeout(100);
-  }
-  return false;
+  await settled(locator);
+  const box = await locator.boundingBox();
+  return box.x >= -0.5 && box.x + box.width <= page.viewportSize().width + 0.5;
 }
 
 test('the converter converts an amount at the service\'s rate and swaps the codes', async () => {
@@ -31,7 +29,7 @@ test('the converter converts an amount at the service\'s rate and swaps the code
   const eur = currency.find((r) => r.code === 'EUR');
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   await openTool(page, 'converter');
 
   await page.getByText('تبدیل ارز', { exact: true }).filter({ visible: true }).first().waitFor(WAIT);
@@ -52,7 +50,7 @@ test('the converter converts an amount at the service\'s rate and swaps the code
   for (const id of ['converter-from-field', 'converter-swap', 'converter-to-field', 'converter-result']) {
     assert.ok(await insideWidth(page.getByTestId(id), page), `${id} fits the width`);
   }
-  await page.waitForTimeout(700);
+  await settled(result);
   await keepScreenshot(page, 'converter-result-360');
 
   // To euro, then a swap: the codes trade places, nothing is sent and the result stays.
@@ -76,7 +74,7 @@ test('the converter converts an amount at the service\'s rate and swaps the code
   await amount.fill('');
   await page.getByRole('button', { name: 'تبدیل کن' }).click();
   await result.getByText(/^⚠ /).waitFor(WAIT);
-  await page.waitForTimeout(700);
+  await settled(result);
   await finish(app, 'converter-refusal-360');
 });
 
@@ -84,7 +82,7 @@ test('an alert is added through the sheet, listed, and deleted', async () => {
   const gold = await (await fetch(`${env.service.url}/api/prices/gold`)).json();
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/AlertsScreen' });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
 
   await page.getByText('هشداری ثبت نشده — با دکمه + اضافه کنید').waitFor(WAIT);
   await page.getByRole('button', { name: 'افزودن هشدار' }).click();
@@ -97,8 +95,7 @@ test('an alert is added through the sheet, listed, and deleted', async () => {
   const coin = gold.find((r) => r.code === 'coin_emami');
   await picker.click();
   const item = page.getByRole('menuitem', { name: label(coin) });
-  await item.waitFor(WAIT);
-  await page.waitForTimeout(300);
+  await settled(item);
   await keepScreenshot(page, 'alerts-sheet-assets-360');
   await item.click();
   await picker.getByText(label(coin)).waitFor(WAIT);
@@ -112,7 +109,7 @@ test('an alert is added through the sheet, listed, and deleted', async () => {
     if (r.method() === 'POST' && r.url().endsWith('/api/alerts')) posts++;
   });
   await sheet.getByRole('button', { name: 'ثبت هشدار' }).click();
-  await page.waitForTimeout(300);
+  await frames(page);
   assert.equal(posts, 0);
   await target.fill('40000000');
   await keepScreenshot(page, 'alerts-sheet-360');
@@ -130,7 +127,7 @@ test('an alert is added through the sheet, listed, and deleted', async () => {
   const zid = await page.evaluate(() => localStorage.getItem('zid'));
   const stored = await (await fetch(`${env.service.url}/api/alerts?anonymousId=${encodeURIComponent(zid)}`)).json();
   assert.equal(stored.length, 1);
-  await page.waitForTimeout(500);
+  await settled(card);
   await keepScreenshot(page, 'alerts-list-360');
 
   await card.getByRole('button', { name: 'حذف هشدار' }).click();

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 // The development device, whose instalments the service seeds.
 const DEV_DEVICE = 'u0000000000000de1';
@@ -27,7 +28,7 @@ async function tileOrder(page, sectionId) {
 
 async function openDashboard(width) {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
-  await app.page.setViewportSize({ width, height: 800 });
+  await resizeTo(app.page, { width, height: 800 });
   await app.page.goto(env.service.url + '/');
   await app.page.getByTestId('dashboard-gold').waitFor(WAIT);
   return app;
@@ -88,6 +89,7 @@ for (const width of [360, 412]) {
     await keepScreenshot(page, `dashboard-alert-${width}`);
 
     // The page is no wider than the screen.
+    await settled(page.getByTestId('dashboard-gold'));
     const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
     assert.ok(scrollWidth <= width, `page ${scrollWidth} wide`);
     await keepScreenshot(page, `dashboard-top-${width}`);
@@ -107,6 +109,7 @@ for (const width of [360, 412]) {
         return r.getBoundingClientRect().right;
       });
     const btc = page.getByTestId('price-tile-BTC');
+    await settled(btc);
     const titleRight = await textRight(btc.getByText('بیت‌کوین', { exact: true }));
     const usdRight = await textRight(btc.getByText(/^\$ /));
     assert.ok(Math.abs(titleRight - usdRight) < 2, `title ends at ${titleRight}, dollar line at ${usdRight}`);
@@ -117,7 +120,7 @@ for (const width of [360, 412]) {
     await sheet.waitFor(WAIT);
     assert.ok((await sheet.textContent()).includes('مقایسه روند با طلای ۱۸ عیار'));
     assert.equal(await sheet.getByTestId('official-gap-pill').count(), 1);
-    await page.waitForTimeout(400);
+    await settled(sheet);
     await keepScreenshot(page, `dashboard-sheet-${width}`);
     await page.getByTestId('sheet-backdrop').click({ position: { x: 10, y: 10 } });
     await sheet.waitFor({ state: 'detached', ...WAIT });

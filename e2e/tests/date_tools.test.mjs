@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { toJalaali } from 'jalaali-js';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const GREGORIAN_MONTHS = ['ژانویه', 'فوریه', 'مارس', 'آوریل', 'مه', 'ژوئن', 'ژوئیه', 'اوت', 'سپتامبر', 'اکتبر', 'نوامبر', 'دسامبر'];
@@ -13,7 +14,7 @@ const env = serviceAndBrowser(before, after);
 
 async function openDateTools() {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/DateToolsScreen', deferGoto: true });
-  await app.page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(app.page, { width: 360, height: 780 });
   await app.page.goto(env.service.url + '/__page/DateToolsScreen');
   await app.page.getByTestId('date-tools').waitFor(WAIT);
   await sourcesDialogGone(app.page);
@@ -67,6 +68,7 @@ test('the date tools convert among the three calendars, right to left, in Persia
   assert.match(await page.getByTestId('date-tools-result-shamsi-text').textContent(), new RegExp(`^${FA(t.jd)} .+ ${FA(t.jy)}$`));
 
   // The chips run right to left: "شمسی" on the right.
+  await settled(page.getByTestId('date-tools-day'));
   const shamsi = await page.getByTestId('date-tools-chip-shamsi').boundingBox();
   const hijri = await page.getByTestId('date-tools-chip-hijri').boundingBox();
   assert.ok(shamsi.x > hijri.x, 'chips run right to left');
@@ -106,6 +108,7 @@ test('the difference tab measures between two picked days', async () => {
   const app = await openDateTools();
   const { page } = app;
   // A swipe from left to right brings in the next page (right to left); the bar takes it back and forth.
+  await settled(page.getByTestId('date-tools-tabs-page-0'));
   const box = await page.getByTestId('date-tools-tabs-page-0').boundingBox();
   const y = box.y + 330;
   await page.mouse.move(box.x + 60, y);
@@ -122,7 +125,7 @@ test('the difference tab measures between two picked days', async () => {
   await exact.waitFor({ state: 'visible', ...WAIT });
   assert.equal(await tab1.getAttribute('aria-selected'), 'true');
   // The page has slid fully in.
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('date-tools-tabs-page-1'));
   const shown = await page.getByTestId('date-tools-tabs-page-1').boundingBox();
   assert.ok(Math.abs(shown.x) < 1 && Math.abs(shown.width - 360) < 1, `difference page at ${JSON.stringify(shown)}`);
 
@@ -133,8 +136,7 @@ test('the difference tab measures between two picked days', async () => {
   assert.deepEqual(await totals(), ['۳۰', '۴ و ۲ روز', '۰', '۰.۱', '۷۲۰', '۴۳۲۰۰']);
 
   await page.getByTestId('date-tools-from').click();
-  await page.getByTestId('date-picker').waitFor(WAIT);
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('date-picker'));
   await keepScreenshot(page, 'date-tools-picker');
   await pickDay(page, 2023, 1, 15);
   assert.equal(await page.getByTestId('date-tools-from-text').textContent(), '۲۵ دی ۱۴۰۱');
@@ -149,6 +151,6 @@ test('the difference tab measures between two picked days', async () => {
   await page.getByTestId('date-tools-from').click();
   await pickDay(page, 2023, 5, 1);
   assert.equal(await exact.textContent(), '۰ سال و ۱ ماه و ۱۷ روز');
-  await page.waitForTimeout(300);
+  await settled(exact);
   await finish(app, 'date-tools-difference');
 });

@@ -61,8 +61,16 @@ test('at rest the backdrop drifts by CSS animation and no script asks for frames
   });
   await page.goto(env.service.url);
   await page.getByText('به تاروو خوش آمدید').waitFor(WAIT);
-  // Entrance animations end; then nothing of the app's own runs per frame.
-  await page.waitForTimeout(1500);
+  // Entrance animations end (no frame asked for between two polls); then nothing of the app's own runs per frame.
+  await page.waitForFunction(
+    () => {
+      const same = window.__frames === window.__framesBefore;
+      window.__framesBefore = window.__frames;
+      return same;
+    },
+    null,
+    { polling: 250, ...WAIT },
+  );
   const drift = () =>
     page.evaluate(() =>
       document
@@ -72,7 +80,16 @@ test('at rest the backdrop drifts by CSS animation and no script asks for frames
     );
   const before = await drift();
   const frames = await page.evaluate(() => window.__frames);
-  await page.waitForTimeout(1000);
+  // A second of the drift's own clock, polled without asking for frames.
+  await page.waitForFunction(
+    () => {
+      const a = document.getAnimations().find((x) => x.effect.getKeyframes().some((k) => k.transform?.startsWith('translate(')));
+      window.__driftStart ??= a.currentTime;
+      return a.currentTime - window.__driftStart >= 1000;
+    },
+    null,
+    { polling: 100, ...WAIT },
+  );
   const after = await drift();
   assert.equal(before.length, 4, 'four orbs drift');
   assert.ok(after.every((t, i) => t !== before[i]), 'every orb moved');

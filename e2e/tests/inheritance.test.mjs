@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { ARTIFACTS, WAIT, finish, keepScreenshot, openApp, printedFonts, recordPrints, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const NARROW = { width: 360, height: 800 };
@@ -14,7 +15,7 @@ const env = serviceAndBrowser(before, after);
 test('inheritance: a married man with two sons and a daughter, the rows, the ring and its legend', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
-  await page.setViewportSize(NARROW);
+  await resizeTo(page, NARROW);
   await page.getByTestId('glass-nav').waitFor(WAIT);
   await sourcesDialogGone(page);
   await page.getByTestId('tab-1').click();
@@ -40,10 +41,11 @@ test('inheritance: a married man with two sons and a daughter, the rows, the rin
   await page.getByTestId('inheritance-chart').waitFor(WAIT);
   assert.equal(await page.getByTestId('legend-entry').count(), 3);
   assert.deepEqual(await page.getByTestId('legend-entry').allTextContents(), ['زوجه', 'پسران', 'دختر']);
+  await settled(page.getByTestId('inheritance-ring'));
   const ring = await page.getByTestId('inheritance-ring').boundingBox();
   assert.ok(ring.x >= 0 && ring.x + ring.width <= NARROW.width, 'the ring is inside the screen');
   await page.getByTestId('inheritance-chart').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(800);
+  await settled(page.getByTestId('inheritance-chart'));
   await keepScreenshot(page, 'inheritance-result-360');
 
   // The report goes to the print frame; chromium makes the PDF from the HTML the app handed over.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const DEVICE = 'u00000000000e2e01';
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false', zid: DEVICE };
@@ -20,7 +21,7 @@ async function add(body) {
 test('instalments: add through the sheet with a Jalali date, the summary, paid and back, delete', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   await page.goto(env.service.url + '/');
   await page.getByTestId('tab-3').click();
   await page.getByTestId('installments-empty').waitFor(WAIT);
@@ -54,7 +55,7 @@ test('instalments: add through the sheet with a Jalali date, the summary, paid a
   const list = await (await fetch(`${env.service.url}/api/installments?anonymousId=${DEVICE}`)).json();
   assert.match(list[1].dueDate, /^\d{4}-\d{2}-\d{2}T00:00:00\.000$/);
   assert.equal(list[1].amount, 1_250_000);
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('installment-1-status'));
   await keepScreenshot(page, 'installments-tab');
 
   await page.getByTestId('installment-1-circle').click();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { settled } from '../lib/layout.mjs';
 
 
 const env = serviceAndBrowser(before, after);
@@ -19,6 +20,7 @@ test('the kit page draws the shared views right to left, with a dialog and a sna
   await page.getByText('پنج میلیون تومان').waitFor(WAIT);
 
   // The words line sits 4 below the field's box and 6 in from its right edge.
+  await settled(page.getByText('پنج میلیون تومان'));
   const words = await page.getByText('پنج میلیون تومان').evaluate((el) => {
     const frame = document.querySelector('[data-testid="kit-money"]').parentElement.getBoundingClientRect();
     const range = document.createRange();
@@ -42,6 +44,7 @@ test('the kit page draws the shared views right to left, with a dialog and a sna
   assert.ok(ring.style === 'none' || (ring.style !== 'auto' && ring.width === '0px'), `focus ring ${JSON.stringify(ring)}`);
 
   // Paper's own field sits right to left: its label starts at the right of the field.
+  await settled(page.getByTestId('kit-paper-input'));
   const paperBox = await page.getByTestId('kit-paper-input').boundingBox();
   const paperLabel = await page.getByText('فیلد Paper').first().boundingBox();
   assert.ok(paperBox && paperLabel, 'Paper field and label are drawn');
@@ -66,7 +69,6 @@ test('the kit page draws the shared views right to left, with a dialog and a sna
   await page.getByTestId('kit-open-snack').click();
   await page.getByText('تنظیمات ذخیره شد ✓').waitFor(WAIT);
   await page.getByTestId('kit-open-dialog').click();
-  await page.getByText('می‌خواهید از حساب کاربری خارج شوید؟').waitFor(WAIT);
-  await page.waitForTimeout(500);
+  await settled(page.getByText('می‌خواهید از حساب کاربری خارج شوید؟'));
   await finish(app, 'kit');
 });

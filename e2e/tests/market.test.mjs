@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { openTool } from '../lib/calculators.mjs';
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { frames, resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
 
@@ -14,13 +15,14 @@ async function scrollTo(page, list, target) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(80);
+    await frames(page);
   }
   await target.waitFor(WAIT);
   await target.scrollIntoViewIfNeeded();
 }
 
 async function rightEdgeInside(locator, page) {
+  await settled(locator);
   const box = await locator.boundingBox();
   const width = page.viewportSize().width;
   return box.x >= -0.5 && box.x + box.width <= width + 0.5;
@@ -31,7 +33,7 @@ test('the market shows the seeded prices in its three tabs, right to left at 360
   const currency = await (await fetch(`${env.service.url}/api/prices/currency`)).json();
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   await openTool(page, 'market');
 
   await page.getByText('بازار', { exact: true }).filter({ visible: true }).first().waitFor(WAIT);
@@ -49,6 +51,7 @@ test('the market shows the seeded prices in its three tabs, right to left at 360
   await coin.getByText('▲ ۲.۱٪').waitFor(WAIT);
   await page.getByTestId('key-card-USD').getByText('▼ ۰.۴۲٪').waitFor(WAIT);
   // In a right-to-left grid the first card is on the right.
+  await settled(page.getByTestId('key-card-BTC'));
   const first = await page.getByTestId('key-card-gold_18').boundingBox();
   const second = await coin.boundingBox();
   assert.ok(first.x > second.x, 'the first key card sits to the right');
@@ -112,7 +115,7 @@ test('refresh reloads the rows, a sideways drag moves to the next tab, back retu
   const reload = page.waitForRequest((r) => r.url().endsWith('/api/prices/currency'), WAIT);
   await page.getByRole('button', { name: 'به‌روزرسانی' }).click();
   await reload;
-  await page.getByTestId('key-card-USD').waitFor(WAIT);
+  await settled(page.getByTestId('market-tabs-page-0'));
   // A drag from left to right moves on to the next tab, which lies to the left under right to left.
   const pages = await page.getByTestId('market-tabs-page-0').boundingBox();
   const y = pages.y + 200;
@@ -131,7 +134,7 @@ test('refresh reloads the rows, a sideways drag moves to the next tab, back retu
 test('a failed load says so, and its retry brings the rows', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page, context } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   let refuse = true;
   await context.route('**/api/prices/gold', (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
   await page.goto(env.service.url);
@@ -153,7 +156,7 @@ test('a failed load says so, and its retry brings the rows', async () => {
 test('the charts draw their lines and legend', async () => {
   const app = await openApp(env.browser, env.service.url, { path: '/__kit' });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   const charts = page.getByTestId('kit-charts');
   await charts.scrollIntoViewIfNeeded();
   await charts.getByTestId('mini-line-chart-canvas').waitFor(WAIT);

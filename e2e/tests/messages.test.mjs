@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
 
@@ -63,6 +64,7 @@ test('the inbox shows the seeded cards and keeps a dismissed one hidden after a 
   await page.getByText('پخش ویدیو').waitFor();
   await page.getByTestId('notifications-list').getByText('مشاهده', { exact: true }).waitFor();
   // The newest comes first.
+  await settled(page.getByText(welcome.title, { exact: true }));
   const guideBox = await page.getByText(guide.title, { exact: true }).boundingBox();
   const welcomeBox = await page.getByText(welcome.title, { exact: true }).boundingBox();
   assert.ok(guideBox.y < welcomeBox.y);

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { expectReadable, measureContrast } from '../lib/contrast.mjs';
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
 
@@ -24,7 +25,7 @@ test('with the service stopped, loads say they failed and actions say the connec
   // The sign-out of other devices: a connection failure, not an unverified number.
   await page.getByTestId('profile-revoke').click();
   await page.getByTestId('dialog-confirm').waitFor(WAIT);
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('dialog-confirm'));
   await keepScreenshot(page, 'offline-revoke-dialog');
   await page.getByTestId('dialog-confirm').click();
   const snack = page.getByText('خطا در اتصال به سرور. دوباره تلاش کنید.');

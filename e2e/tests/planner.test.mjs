@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { toJalaali } from 'jalaali-js';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const GREGORIAN_MONTHS = ['ژانویه', 'فوریه', 'مارس', 'آوریل', 'مه', 'ژوئن', 'ژوئیه', 'اوت', 'سپتامبر', 'اکتبر', 'نوامبر', 'دسامبر'];
@@ -28,6 +29,7 @@ async function waitText(page, id, expected) {
 
 /** Drags a row from its left part to the right, as a finger would. */
 async function swipeRight(page, id) {
+  await settled(page.getByTestId(id));
   const box = await page.getByTestId(id).boundingBox();
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 20, y);
@@ -55,7 +57,7 @@ async function pickDay(page, date) {
 test('the planner keeps to-dos and monthly expenses on the device', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   await page.goto(env.service.url + '/');
   await page.getByTestId('tab-2').click();
   await page.getByTestId('planner-todos-empty').waitFor(WAIT);
@@ -73,11 +75,11 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
   const now = new Date();
   const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
   await page.getByTestId('todo-sheet-date').click();
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('date-picker'));
   await keepScreenshot(page, 'planner-todo-picker');
   await pickDay(page, due);
   assert.equal(await text(page, 'todo-sheet-date-text'), 'سررسید: ' + jalaliText(due));
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('todo-sheet-date-text'));
   await keepScreenshot(page, 'planner-todo-sheet');
   await page.getByTestId('todo-sheet-save-press').click();
   await page.getByTestId('todo-sheet').waitFor({ state: 'detached', ...WAIT });
@@ -98,7 +100,7 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
     await Promise.all(['total', 'remaining', 'overdue'].map((k) => text(page, `planner-stat-${k}-value`))),
     ['۲', '۲', '۰'],
   );
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('planner-stat-total-value'));
   await keepScreenshot(page, 'planner-todos');
 
   // Tick the first off: it goes below the other, and the done filter shows only it.
@@ -123,8 +125,7 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
 
   // Expenses: two of this month.
   await page.getByTestId('planner-tabs-tab-1').click();
-  await page.getByTestId('planner-expenses-empty').waitFor({ state: 'visible', ...WAIT });
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('planner-expenses-empty'));
   const j = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const monthTitle = `${JALALI_MONTHS[j.jm - 1]} ${FA(j.jy)}`;
   assert.equal(await text(page, 'planner-month-title'), monthTitle);
@@ -144,7 +145,7 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
   await page.getByTestId('expense-sheet-amount').fill('120,000');
   await page.getByTestId('expense-sheet-category-1').click();
   await page.getByTestId('expense-sheet-note').fill('ناهار');
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('expense-sheet'));
   await keepScreenshot(page, 'planner-expense-sheet');
   await page.getByTestId('expense-sheet-save-press').click();
   await page.getByTestId('expense-sheet').waitFor({ state: 'detached', ...WAIT });
@@ -162,7 +163,7 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
   assert.equal(await text(page, 'planner-expense-0-category'), 'خرید');
   assert.equal(await text(page, 'planner-expense-1-note'), 'ناهار');
   assert.equal(await page.getByTestId('planner-month-next').getAttribute('aria-disabled'), 'true');
-  await page.waitForTimeout(500);
+  await settled(page.getByTestId('planner-expense-1-note'));
   await keepScreenshot(page, 'planner-expenses');
 
   await page.getByTestId('planner-month-prev').click();
@@ -184,6 +185,6 @@ test('the planner keeps to-dos and monthly expenses on the device', async () => 
   const stored = await page.evaluate(() => [localStorage.getItem('fin_todos'), localStorage.getItem('fin_expenses')]);
   assert.equal(JSON.parse(stored[0]).length, 1);
   assert.equal(JSON.parse(stored[1]).length, 2);
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('planner-month-total-value'));
   await finish(app, 'planner-end');
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
 
@@ -17,6 +18,7 @@ const checked = (locator) => locator.getAttribute('aria-checked');
 
 /** Nothing reaches past the right or left edge of the window. */
 async function insideWidth(page, locator) {
+  await settled(locator);
   const box = await locator.boundingBox();
   return box.x >= -0.5 && box.x + box.width <= page.viewportSize().width + 0.5;
 }
@@ -24,7 +26,7 @@ async function insideWidth(page, locator) {
 test('the widget settings page saves every change at once and shows it again after a reload', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   await openWidgetSettings(page);
 
   // Nothing stored: the three default codes, in order, with live prices in the preview.
@@ -80,7 +82,7 @@ test('the poster page saves its settings on the service, tests them, and reads t
   // Opened at its development address; the dashboard's banner pushes the same page.
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: '/__page/UserPosterScreen' });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   await page.getByTestId('poster-form').waitFor(WAIT);
   await page.getByTestId('poster-preview').getByText(/قیمت‌های لحظه‌ای طلا & ارز/).waitFor(WAIT);
   assert.equal(await page.getByTestId('poster-preview').getByText('<b>').count(), 0);
@@ -126,7 +128,7 @@ test('the poster page saves its settings on the service, tests them, and reads t
 test('the poster page does not save over settings it could not read', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   let posts = 0;
   await page.route(/\/api\/user-poster\/u[0-9a-f]{16}$/, (route) =>
     // A record that cannot be read whole: the token is not text, so the filling stops at it.

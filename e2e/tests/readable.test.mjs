@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { expectReadable } from '../lib/contrast.mjs';
 import { WAIT, finish, openApp, serviceAndBrowser, sourcesDialogGone } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
 
@@ -25,7 +26,7 @@ test('small muted texts of the login screen and the profile tab reach 4.5:1', as
   // The home tab's sources dialog would dim the page being measured.
   await sourcesDialogGone(page);
   // The cards fade in; measure them once they are in place.
-  await page.waitForTimeout(1200);
+  await settled(list.getByText('جلسه', { exact: true }));
   await expectReadable(t, page, 'readable-profile', [
     ['counter label', list.getByText('جلسه', { exact: true })],
     ['avatar phone', list.getByText('09121234567', { exact: true })],
@@ -44,8 +45,7 @@ test('the pending-reply line and the suggestion form texts reach 4.5:1', async (
   await page.getByTestId('suggestion-message').fill('نمودار سکه');
   await page.getByRole('button', { name: 'ارسال' }).click();
   const mine = page.getByTestId('suggestions-mine-item').first();
-  await mine.getByText('در انتظار پاسخ پشتیبانی…').waitFor(WAIT);
-  await page.waitForTimeout(800);
+  await settled(mine);
   await sourcesDialogGone(page);
   await expectReadable(t, page, 'readable-suggestions', [
     ['pending-reply line', mine.getByText('در انتظار پاسخ پشتیبانی…')],
@@ -59,9 +59,10 @@ test('the pending-reply line and the suggestion form texts reach 4.5:1', async (
 test('at 360 wide every tab is a 48 × 48 target and its label reads over a gold button scrolled beneath the bar', async (t) => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 740 });
+  await resizeTo(page, { width: 360, height: 740 });
   await page.getByTestId('glass-nav').waitFor(WAIT);
   await sourcesDialogGone(page);
+  await settled(page.getByTestId('glass-nav'));
   for (let i = 0; i < 6; i++) {
     const box = await page.getByTestId(`tab-${i}`).boundingBox();
     assert.ok(box.width >= 48 && box.height >= 48, `tab ${i} is ${box.width} × ${box.height}`);
@@ -71,8 +72,7 @@ test('at 360 wide every tab is a 48 × 48 target and its label reads over a gold
   await page.getByTestId('tab-4').click();
   await page.getByTestId('profile-edit').click();
   const save = page.getByTestId('profile-save');
-  await save.waitFor(WAIT);
-  await page.waitForTimeout(600);
+  await settled(save);
   const label = page.getByTestId('tab-2').getByText('برنامه\u200Cریز');
   await page.evaluate(
     ([saveId, labelId]) => {
@@ -88,7 +88,7 @@ test('at 360 wide every tab is a 48 × 48 target and its label reads over a gold
     },
     ['profile-save', 'tab-2'],
   );
-  await page.waitForTimeout(300);
+  await settled(save);
   const saveBox = await save.boundingBox();
   const labelBox = await label.boundingBox();
   assert.ok(saveBox.y < labelBox.y + labelBox.height && saveBox.y + saveBox.height > labelBox.y, 'the gold button lies under the label');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const LABELS = ['داشبورد', 'ابزارها', 'برنامه\u200Cریز', 'اقساط', 'پروفایل', 'پیشنهاد'];
@@ -27,6 +28,7 @@ test('with a stored profile the shell shows six tabs, right to left, and each ta
   for (let i = 0; i < 6; i++) assert.equal(await page.getByTestId(`tab-${i}`).getByText(LABELS[i], { exact: true }).count(), 1);
 
   // The first tab sits on the right.
+  await settled(page.getByTestId('glass-nav'));
   const first = await page.getByTestId('tab-0').boundingBox();
   const last = await page.getByTestId('tab-5').boundingBox();
   assert.ok(first.x > last.x, 'tabs run right to left');
@@ -50,7 +52,7 @@ test('with a stored profile the shell shows six tabs, right to left, and each ta
   }
   const other = await page.getByTestId('tab-3').getByText(LABELS[3]).evaluate((el) => getComputedStyle(el).color);
   assert.notEqual(other, GOLD);
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('shell-page-0'));
   await finish(app, 'shell');
 });
 

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { toGregorian } from 'jalaali-js';
 
 import { WAIT, finish, keepScreenshot, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { resizeTo, settled } from '../lib/layout.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'مریم', p_is_admin: 'false' };
 const FA = (s) => String(s).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
@@ -25,7 +26,7 @@ const selected = (page, i) =>
 async function tab(page, i) {
   await page.getByTestId(`wh-tabs-tab-${i}`).click();
   await selected(page, i);
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId(`wh-tabs-page-${i}`));
 }
 
 const text = (page, id) => page.getByTestId(id).textContent();
@@ -33,7 +34,7 @@ const text = (page, id) => page.getByTestId(id).textContent();
 test('the tracker follows a pregnancy, forecasts the cycle and keeps appointments across a reload', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, path: PAGE, deferGoto: true });
   const { page } = app;
-  await page.setViewportSize({ width: 360, height: 780 });
+  await resizeTo(page, { width: 360, height: 780 });
   const details = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/api/analytics')) {
@@ -44,14 +45,14 @@ test('the tracker follows a pregnancy, forecasts the cycle and keeps appointment
   await openTracker(app);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   // Tabs run right to left: pregnancy on the right.
+  await settled(page.getByTestId('wh-tabs-tab-2'));
   const t0 = await page.getByTestId('wh-tabs-tab-0').boundingBox();
   const t2 = await page.getByTestId('wh-tabs-tab-2').boundingBox();
   assert.ok(t0.x > t2.x, 'tabs run right to left');
 
   // Pregnancy: the picker opens eight weeks back, in Jalali months; day 10 of that month is picked.
   await page.getByTestId('wh-pregnancy-setup-button').click();
-  await page.getByTestId('date-picker').waitFor(WAIT);
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('date-picker'));
   await keepScreenshot(page, 'women-health-picker');
   const [monthName, yearFa] = (await text(page, 'date-picker-month')).split(' ');
   const jm = MONTHS.indexOf(monthName) + 1;
@@ -77,7 +78,7 @@ test('the tracker follows a pregnancy, forecasts the cycle and keeps appointment
   await page.getByTestId('dialog').waitFor({ state: 'detached', ...WAIT });
   assert.equal(await text(page, 'wh-weight-before'), '۶۲.۵ کیلوگرم');
   assert.equal(await text(page, 'wh-weight-gain'), '۰.۰ کیلوگرم');
-  await page.waitForTimeout(1000);
+  await settled(page.getByTestId('wh-weight-gain'));
   await keepScreenshot(page, 'women-health-pregnancy');
 
   // Period: the last period today.
@@ -93,12 +94,13 @@ test('the tracker follows a pregnancy, forecasts the cycle and keeps appointment
   assert.equal(await today.count(), 1);
   assert.match(await today.getAttribute('aria-label'), /^[۰-۹]+، قاعدگی، امروز$/);
   assert.ok((await page.locator('[data-testid^="wh-day-"][aria-label$="تخمک\u200Cگذاری"]').count()) <= 1);
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('wh-calendar'));
   await keepScreenshot(page, 'women-health-cycle');
   await page.getByTestId('wh-calendar').scrollIntoViewIfNeeded();
   await keepScreenshot(page, 'women-health-calendar');
 
   // A swipe from left to right brings in the appointments (right to left).
+  await settled(page.getByTestId('wh-tabs-page-1'));
   const box = await page.getByTestId('wh-tabs-page-1').boundingBox();
   const y = box.y + 200;
   await page.mouse.move(box.x + 60, y);
@@ -107,7 +109,7 @@ test('the tracker follows a pregnancy, forecasts the cycle and keeps appointment
   await page.mouse.move(box.x + 300, y, { steps: 8 });
   await page.mouse.up();
   await selected(page, 2);
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('wh-tabs-page-2'));
 
   await page.getByTestId('wh-add-appointment').click();
   await page.getByTestId('wh-appt-title').fill('سونوگرافی');
@@ -134,7 +136,7 @@ test('the tracker follows a pregnancy, forecasts the cycle and keeps appointment
   assert.equal(await own.count(), 10);
   await page.getByTestId('wh-standard-plan').click();
   assert.equal(await own.count(), 10, 'the plan was replaced, not doubled');
-  await page.waitForTimeout(400);
+  await settled(own.last());
   await keepScreenshot(page, 'women-health-appointments');
   assert.deepEqual(details, ['سلامت بانوان: قاعدگی', 'سلامت بانوان: نوبت\u200Cهای پزشکی']);
 

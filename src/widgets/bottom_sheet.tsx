@@ -16,6 +16,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, glass } from '../core/theme';
+import { useEscapeKey } from './escape_key';
 import { HostStore, useHostEntries } from './host_store';
 import { SnackLayer } from './snack';
 
@@ -74,6 +75,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const dismiss = () => {
     if (dismissable) entry.close(undefined);
   };
+  useEscapeKey(dismiss);
 
   const [pan] = useState(() =>
     PanResponder.create({

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { boldText, colors, fonts, glass, regularText } from '../core/theme';
 import { useSheetOpen } from './bottom_sheet';
+import { useEscapeKey } from './escape_key';
 import { HostStore, useHostEntries } from './host_store';
 import { PAPER_BUTTON_SLOP } from './touch';
 
@@ -107,6 +108,9 @@ export function DialogHost() {
   // Dialogs still open when the host goes away resolve as dismissed.
   useEffect(() => () => store.entries.forEach((e) => e.close(undefined)), []);
   const overSheet = useSheetOpen();
+  const top = entries[entries.length - 1];
+  // Closing twice is harmless: the modal over a sheet may answer Escape as well.
+  useEscapeKey(() => top?.dismissable && top.close(undefined), top != null);
   const dialogs = (
     <Portal>
       {entries.map((e) => (
@@ -126,8 +130,7 @@ export function DialogHost() {
     </Portal>
   );
   // A sheet is a window of its own (a modal); a dialog opened from it (a date picker) needs one above it.
-  if (overSheet && entries.length > 0) {
-    const top = entries[entries.length - 1];
+  if (overSheet && top) {
     return (
       <Modal transparent visible statusBarTranslucent navigationBarTranslucent onRequestClose={() => top.dismissable && top.close(undefined)}>
         <Portal.Host>{dialogs}</Portal.Host>

@@ -146,7 +146,8 @@ export function DropdownField<T>({
 }
 
 const styles = StyleSheet.create({
-  value: { flex: 1, paddingHorizontal: 16, paddingVertical: 16 },
+  // At the field's start whatever the value's own script ("BTC" as well as "طلا"); "left" is mirrored.
+  value: { flex: 1, paddingHorizontal: 16, paddingVertical: 16, textAlign: 'left', writingDirection: 'rtl' },
   chevron: { paddingEnd: 12 },
   menuRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', direction: 'ltr' },
   menu: {
@@ -167,6 +168,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   rowPressed: { backgroundColor: glass(0.06) },
-  rowText: { flex: 1, color: colors.white, fontFamily: fonts.regular, fontSize: 15 },
+  rowText: { flex: 1, color: colors.white, fontFamily: fonts.regular, fontSize: 15, textAlign: 'left', writingDirection: 'rtl' },
   rowSelected: { color: colors.gold },
 });

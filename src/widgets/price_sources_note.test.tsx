@@ -16,6 +16,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The text as read, whatever invisible direction and line-break marks the note puts in it. */
+const shown = (text: string) =>
+  new RegExp([...text].map((c) => c.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')).join('[\u2060\u2066\u2069]*'));
+
 function openSpy() {
   return jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 }
@@ -40,7 +44,7 @@ describe('PriceSourcesNote', () => {
     render(<PriceSourcesNote />);
     expect(screen.getByText('منابع و سلب مسئولیت')).toBeTruthy();
     for (const text of [DEFAULT_PRICE_SOURCE_GOLD, DEFAULT_PRICE_SOURCE_CURRENCY, DEFAULT_PRICE_SOURCE_CRYPTO]) {
-      expect(screen.getByText(text, { exact: false })).toBeTruthy();
+      expect(screen.getByText(shown(text))).toBeTruthy();
     }
     expect(screen.getByText('طلا و سکه — ')).toBeTruthy();
     expect(screen.getByText(DEFAULT_PRICE_SOURCE_DISCLAIMER)).toBeTruthy();
@@ -80,7 +84,7 @@ describe('PriceSourcesNote', () => {
     const open = openSpy();
     render(<PriceSourcesNote />);
     expect(screen.getAllByRole('link')).toHaveLength(7);
-    fireEvent.press(screen.getByText('منبع: https://gold.example/live بازار تهران', { exact: false }));
+    fireEvent.press(screen.getByText(shown('منبع: https://gold.example/live بازار تهران')));
     expect(open).toHaveBeenCalledWith('https://gold.example/live');
     expect(screen.getByText('رمزارز — ')).toBeTruthy();
   });

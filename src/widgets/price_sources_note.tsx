@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolateAddresses } from '../core/bidi';
 import { CENTRAL_BANK_URL, outsidePriceSitePage } from '../core/market/external_sites';
 import { openExternal } from '../core/open_external';
 import { RemoteConfigService } from '../core/remote_config_service';
@@ -47,7 +48,7 @@ function SourceRow({ label, text }: { label: string; text: string }) {
   const line = (
     <Text style={styles.srcText}>
       <Text style={styles.srcLabel}>{label + PRICE_SOURCES_TEXTS.separator}</Text>
-      {text}
+      {isolateAddresses(text)}
     </Text>
   );
   if (!url) return <View style={styles.srcRow}>{line}</View>;

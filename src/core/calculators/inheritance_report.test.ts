@@ -97,6 +97,13 @@ describe('renderReportHtml', () => {
     expect(drawn).toContain('یادداشت‌های قانونی');
   });
 
+  it('keeps every heading on the page of what follows it: the notes\' heading with the first note', () => {
+    const html = renderReportHtml(buildReportModel(answer({ notes: ['اول', 'دوم'] })), FONTS, null);
+    expect(html).toMatch(/h2 \{[^}]*break-after: avoid;/);
+    expect(html).toContain('.keep { break-inside: avoid; }');
+    expect(html).toContain('<div class="keep"><h2>یادداشت‌های قانونی</h2><div class="note"><span class="mark">◈</span><span>اول</span></div></div><div class="note">');
+  });
+
   it('draws a 0 % slice with no area, from 12 o\'clock clockwise', () => {
     const m = buildReportModel(answer({ heirs: [{ name: 'a', fraction: '', amount: 0, percent: 0 }, { name: 'b', fraction: '', amount: 1, percent: 25 }] }));
     const paths = [...pieSvg(m.heirs).matchAll(/d="([^"]+)"/g)].map((x) => x[1]);

@@ -203,7 +203,8 @@ h1 { font-size: 20pt; color: #D4A017; text-align: center; margin: 0; }
 .rule { height: 16pt; display: flex; align-items: center; }
 .rule div { height: 1.2pt; background: #D4A017; width: 100%; }
 .rule.grey div { height: 1pt; background: #E0E0E0; }
-h2 { font-size: 13pt; color: #37474F; margin: 16pt 0 8pt; }
+h2 { font-size: 13pt; color: #37474F; margin: 16pt 0 8pt; break-after: avoid; }
+.keep { break-inside: avoid; }
 .kv { display: flex; justify-content: space-between; margin: 3pt 0; }
 .kv .v { font-weight: 700; }
 .kv .l { color: #757575; }
@@ -247,9 +248,10 @@ export function renderReportHtml(model: ReportModel, fonts: ReportFonts, png: st
         `</div>`,
     )
     .join('');
-  const notes = model.notes.length
-    ? `<h2>${e(REPORT_TEXTS.notesHeading)}</h2>` + model.notes.map((n) => `<div class="note"><span class="mark">◈</span><span>${e(n)}</span></div>`).join('')
-    : '';
+  // A heading never stands alone at the foot of a page: it goes over with what follows it.
+  const keep = (heading: string, first: string) => `<div class="keep"><h2>${e(heading)}</h2>${first}</div>`;
+  const noteItems = model.notes.map((n) => `<div class="note"><span class="mark">◈</span><span>${e(n)}</span></div>`);
+  const notes = noteItems.length ? keep(REPORT_TEXTS.notesHeading, noteItems[0]) + noteItems.slice(1).join('') : '';
   const face = (data: string, weight: number) =>
     `@font-face { font-family: VazirmatnReport; font-weight: ${weight}; src: url(data:font/ttf;base64,${data.replace(/[^A-Za-z0-9+/=]/g, '')}) format('truetype'); }`;
   return (
@@ -257,12 +259,14 @@ export function renderReportHtml(model: ReportModel, fonts: ReportFonts, png: st
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; font-src data:; style-src 'unsafe-inline'">` +
     `<title>${e(REPORT_TEXTS.title)}</title><style>${face(fonts.regular, 400)}${face(fonts.bold, 700)}${CSS}</style></head><body>` +
     `<h1>${e(REPORT_TEXTS.title)}</h1><div class="sub">${e(REPORT_TEXTS.subtitle)}</div><div class="rule"><div></div></div>` +
-    `<h2>${e(REPORT_TEXTS.estateHeading)}</h2>${kv}` +
-    `<h2>${e(REPORT_TEXTS.chartHeading)}</h2><div class="chart">${chart}</div><div class="legend">${legend}</div>` +
+    keep(REPORT_TEXTS.estateHeading, kv) +
+    keep(REPORT_TEXTS.chartHeading, `<div class="chart">${chart}</div>`) +
+    `<div class="legend">${legend}</div>` +
     `<h2>${e(REPORT_TEXTS.tableHeading)}</h2>` +
     `<table dir="ltr"><colgroup><col style="width:30.49%"><col style="width:14.63%"><col style="width:10.98%"><col style="width:21.95%"><col style="width:21.95%"></colgroup>` +
     `<thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>` +
-    `<h2>${e(REPORT_TEXTS.explanationHeading)}</h2><div class="class">${e(model.classBlock)}</div>${cards}` +
+    keep(REPORT_TEXTS.explanationHeading, `<div class="class">${e(model.classBlock)}</div>`) +
+    cards +
     notes +
     `<div style="height:24pt"></div><div class="rule grey"><div></div></div><div class="footer">${e(REPORT_TEXTS.footer)}</div>` +
     `</body></html>`

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ltrIsland as ltr } from '../../core/bidi';
 import { boldText, glass, regularText, withOpacity } from '../../core/theme';
 import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
@@ -15,9 +16,6 @@ const { teal, violet, green, gold } = ADMIN_COLORS;
 
 /** A row of a channel card; `joined` rows have no divider above them. */
 type ChannelRow = SettingRow & { joined?: boolean };
-
-/** A left-to-right isolate, so a handle's "@" or a leading "-" stays in front of it inside a Persian line. */
-const ltr = (t: string) => `\u2066${t}\u2069`;
 
 const sw = (label: string, key: string, color: string): ChannelRow => ({ kind: 'switch', label, key, color, defaultOn: false });
 

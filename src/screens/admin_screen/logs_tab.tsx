@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logLineShown } from '../../core/bidi';
 import { boldText, colors, glass, regularText, withOpacity } from '../../core/theme';
 import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
@@ -105,7 +106,7 @@ export function LogsTab({ c }: { c: AdminController }) {
           ) : (
             [...logLines].reverse().map((line, i) => (
               <Text key={i} testID="admin-log-line" style={[styles.mono, styles.line, { color: logLineColor(line) }]}>
-                {line}
+                {logLineShown(line)}
               </Text>
             ))
           )}

@@ -95,7 +95,7 @@ export function ServerRedirectSection({ c }: { c: AdminController }) {
           keyboardType="url"
           autoCapitalize="none"
           autoCorrect={false}
-          style={styles.input}
+          style={[styles.input, text === '' && styles.hint]}
         />
       </View>
       <View style={styles.buttons}>
@@ -147,6 +147,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   input: { ...regularText, flex: 1, color: '#fff', fontSize: 13, paddingVertical: 8, writingDirection: 'ltr', textAlign: 'left', minWidth: 0 },
+  // The two example addresses fit a 360-wide phone only in smaller type; typed text keeps its size.
+  hint: { fontSize: 11 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },
   saveButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, backgroundColor: ADMIN_COLORS.red, borderRadius: 10, paddingVertical: 10 },
   saveText: { ...boldText, color: '#fff', fontSize: 13 },

@@ -8,6 +8,7 @@ import { boldText, glass, regularText, withOpacity } from '../../core/theme';
 import { useScreenState } from '../../core/screen_store';
 import { copyText } from '../../platform/clipboard';
 import { GlassCard } from '../../widgets/glass';
+import { thumbColors } from '../../widgets/switch_colors';
 import type { AdminController } from './admin_controller';
 import { ActionChip, IconBtn } from './parts';
 import { ADMIN_COLORS, rowIsLtr, rowKeyboard, rowSaveValue, type SettingCard, type SettingRow } from './settings_rows';
@@ -125,9 +126,8 @@ function SwitchRow({ c, row }: { c: AdminController; row: SettingRow }) {
         aria-label={row.label}
         value={on}
         onValueChange={(v) => c.toggle(row.key, v)}
-        thumbColor={on ? row.color : glass(0.7)}
+        {...thumbColors(on, row.color, glass(0.7))}
         trackColor={{ true: withOpacity(row.color, 0.45), false: glass(0.15) }}
-        {...({ activeThumbColor: row.color } as object)}
       />
     </View>
   );

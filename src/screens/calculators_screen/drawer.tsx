@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CATEGORIES, MODULES, specialTools, type IconName, type SpecialTool } from '../../core/calculators/modules';
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
 import { CommunityLinks } from '../../widgets/community_links';
+import { useEscapeKey } from '../../widgets/escape_key';
 import { NATIVE_DRIVER } from './kit';
 import { CALC_TEXTS } from './texts';
 
@@ -75,6 +76,7 @@ export function CalcDrawer(props: {
     anim.start();
     return () => anim.stop();
   }, [v]);
+  useEscapeKey(onClose);
   const translateX = v.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
   const close = (then: () => void) => () => {
     onClose();

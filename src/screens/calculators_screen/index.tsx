@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { CategoryBrowser } from './browser';
 import { CalculatorsController } from './calculators_controller';
 import { CalcDrawer } from './drawer';
 import { ModuleBody } from './module_view';
+import { scrollToShow, type ShownArea } from './scroll_to_show';
 import { ModuleStrip } from './strip';
 import { CALC_TEXTS } from './texts';
 
@@ -57,6 +58,15 @@ export const CalculatorsScreen = forwardRef<CalculatorsScreenState, CalculatorsS
     return () => sub.remove();
   }, [c]);
 
+  // Where the module's list is scrolled and how tall it is, to bring a run's outcome into view.
+  const list = useRef<ScrollView>(null);
+  const listView = useRef({ offset: 0, height: 0, bodyY: 0 });
+  const showOutcome = useCallback((area: ShownArea) => {
+    const v = listView.current;
+    const y = scrollToShow({ top: v.bodyY + area.y, height: area.height }, { offset: v.offset, height: v.height, hidden: BAR_ROOM });
+    if (y != null) list.current?.scrollTo({ y, animated: true });
+  }, []);
+
   const open = useCallback((i: number) => c.openTab(i), [c]);
   const tool = useCallback((t: SpecialTool) => c.openSpecial(t), [c]);
   const title = s.browser ? CALC_TEXTS.title : (MODULES[s.selected]?.title ?? CALC_TEXTS.title);
@@ -85,13 +95,30 @@ export const CalculatorsScreen = forwardRef<CalculatorsScreenState, CalculatorsS
       {s.browser ? (
         <CategoryBrowser onOpen={open} onTool={tool} />
       ) : (
-        <ScrollView testID="calc-module" contentContainerStyle={styles.moduleList} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={list}
+          testID="calc-module"
+          contentContainerStyle={styles.moduleList}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(e) => {
+            listView.current.offset = e.nativeEvent.contentOffset.y;
+          }}
+          onLayout={(e) => {
+            listView.current.height = e.nativeEvent.layout.height;
+          }}
+        >
           <ModuleStrip selected={s.selected} onOpen={open} onTool={tool} />
-          <View style={styles.moduleBody}>
+          <View
+            style={styles.moduleBody}
+            onLayout={(e) => {
+              listView.current.bodyY = e.nativeEvent.layout.y;
+            }}
+          >
             <View style={styles.banner}>
               <BannerAdWidget key={`banner_${s.selected}`} />
             </View>
-            <ModuleBody c={c} s={s} />
+            <ModuleBody c={c} s={s} onShown={showOutcome} />
           </View>
         </ScrollView>
       )}
@@ -102,11 +129,13 @@ export const CalculatorsScreen = forwardRef<CalculatorsScreenState, CalculatorsS
   );
 });
 
+// Room at the bottom for the shell's floating bar.
+const BAR_ROOM = 120;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   barTitle: { color: colors.white, fontSize: 20 },
-  // Room at the bottom for the shell's floating bar.
-  moduleList: { paddingBottom: 120 },
+  moduleList: { paddingBottom: BAR_ROOM },
   moduleBody: { paddingHorizontal: 16 },
   banner: { marginBottom: 10 },
 });

@@ -33,6 +33,28 @@ export interface RingSlice {
   path: string;
   labelX: number;
   labelY: number;
+  /** False when the label would run into a bigger slice's label; the legend still names the heir. */
+  labelShown: boolean;
+}
+
+// The label's half box at size 9 bold: digits and "٪" about 5.4 wide each, a line about 14 high.
+const LABEL_HALF_W_PER_CHAR = 2.7;
+const LABEL_HALF_H = 7;
+
+/** Which labels can be drawn without overlapping: the biggest slices' first, each kept only if clear. */
+function labelsThatFit(slices: readonly Omit<RingSlice, 'labelShown'>[], values: readonly number[]): boolean[] {
+  const shown = slices.map(() => false);
+  const placed: { x: number; y: number; w: number }[] = [];
+  const order = slices.map((_, i) => i).sort((a, b) => values[b] - values[a] || a - b);
+  for (const i of order) {
+    const s = slices[i];
+    const w = s.label.length * LABEL_HALF_W_PER_CHAR;
+    const clear = placed.every((o) => Math.abs(o.x - s.labelX) >= o.w + w || Math.abs(o.y - s.labelY) >= 2 * LABEL_HALF_H);
+    if (!clear) continue;
+    shown[i] = true;
+    placed.push({ x: s.labelX, y: s.labelY, w });
+  }
+  return shown;
 }
 
 const point = (r: number, a: number): string => {
@@ -60,7 +82,7 @@ export function ringSlices(heirs: readonly InheritanceHeir[], weights?: readonly
   });
   const total = values.reduce((a, b) => a + b, 0);
   let start = 0;
-  return heirs.map((h, i) => {
+  const slices = heirs.map((h, i) => {
     const sweep = (values[i] / total) * 2 * Math.PI;
     const end = start + sweep;
     const pct = typeof h.percent === 'number' && Number.isFinite(h.percent) ? h.percent : 0;
@@ -85,6 +107,8 @@ export function ringSlices(heirs: readonly InheritanceHeir[], weights?: readonly
     start = end;
     return slice;
   });
+  const fits = labelsThatFit(slices, values);
+  return slices.map((slice, i) => ({ ...slice, labelShown: fits[i] }));
 }
 
 function Legend({ heirs }: { heirs: readonly InheritanceHeir[] }) {
@@ -158,20 +182,22 @@ export function InheritancePieChart(props: {
             {slices.map((s, i) => (
               <Path key={i} d={s.path} fill={s.color} testID={`ring-slice-${i}`} />
             ))}
-            {slices.map((s, i) => (
-              <SvgText
-                key={`t${i}`}
-                x={s.labelX}
-                y={s.labelY + 3}
-                fill="#FFFFFF"
-                fontSize={9}
-                fontFamily={fonts.bold}
-                textAnchor="middle"
-                testID={`ring-label-${i}`}
-              >
-                {s.label}
-              </SvgText>
-            ))}
+            {slices.map((s, i) =>
+              s.labelShown ? (
+                <SvgText
+                  key={`t${i}`}
+                  x={s.labelX}
+                  y={s.labelY + 3}
+                  fill="#FFFFFF"
+                  fontSize={9}
+                  fontFamily={fonts.bold}
+                  textAnchor="middle"
+                  testID={`ring-label-${i}`}
+                >
+                  {s.label}
+                </SvgText>
+              ) : null,
+            )}
           </G>
         </Svg>
       </View>

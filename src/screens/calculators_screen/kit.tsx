@@ -9,6 +9,7 @@ import { DropdownField } from '../../widgets/dropdown_field';
 import { GoldButton } from '../../widgets/glass';
 import { LtrInput } from '../../widgets/inputs';
 import { MoneyField } from '../../widgets/money_field';
+import { thumbColors } from '../../widgets/switch_colors';
 import { CALC_TEXTS } from './texts';
 
 export const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -77,7 +78,7 @@ export function SwitchTile({ title, value, onChange, testID }: { title: string; 
         testID={testID}
         value={value}
         onValueChange={onChange}
-        thumbColor={value ? colors.gold : undefined}
+        {...thumbColors(value, colors.gold)}
         trackColor={{ true: withOpacity(colors.gold, 0.4), false: glass(0.2) }}
       />
     </View>

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { breakableGroups } from '../../core/bidi';
 import { RUN_TEXTS, type RunCycle, type ScheduleEntry } from '../../core/calculators/run_cycle';
 import { faDigits, money } from '../../core/format';
 import { boldText, colors, glass, mutedText, regularText, withOpacity } from '../../core/theme';
@@ -9,6 +10,7 @@ import { useScreenState } from '../../core/screen_store';
 import { GlassCard } from '../../widgets/glass';
 import { MiniLineChart } from '../../widgets/line_chart';
 import { Entrance, KvRow, NATIVE_DRIVER } from './kit';
+import type { ShownArea } from './scroll_to_show';
 import { CALC_TEXTS } from './texts';
 
 export const SCHEDULE_ROWS = 12;
@@ -115,9 +117,9 @@ function ScheduleCard({ schedule }: { schedule: readonly ScheduleEntry[] }) {
           {schedule.slice(0, SCHEDULE_ROWS).map((e, i) => (
             <View key={i} style={[styles.tableRow, styles.bodyRow]} testID="schedule-row">
               <Text style={[regularText, styles.cellText, styles.monthCell]}>{faDigits(String(e.month))}</Text>
-              <Text style={[regularText, styles.cellText, styles.cell]}>{money(e.payment)}</Text>
-              <Text style={[regularText, styles.cellText, styles.cell]}>{money(e.principal)}</Text>
-              <Text style={[regularText, styles.cellText, styles.cell]}>{money(e.interest)}</Text>
+              <Text style={[regularText, styles.cellText, styles.cell]}>{breakableGroups(money(e.payment))}</Text>
+              <Text style={[regularText, styles.cellText, styles.cell]}>{breakableGroups(money(e.principal))}</Text>
+              <Text style={[regularText, styles.cellText, styles.cell]}>{breakableGroups(money(e.interest))}</Text>
             </View>
           ))}
         </GlassCard>
@@ -126,11 +128,47 @@ function ScheduleCard({ schedule }: { schedule: readonly ScheduleEntry[] }) {
   );
 }
 
-/** Under the form: the busy mark, the error card, the result card, the growth chart and the schedule. */
-export function ResultArea({ run }: { run: RunCycle }) {
+/**
+ * Under the form: the busy mark, the error card, the result card, the growth chart and the schedule.
+ * After each run's outcome (a result or a refusal) it tells `onShown` where it is, so the page can bring
+ * it into view instead of leaving it under the floating bar.
+ */
+export function ResultArea({ run, onShown }: { run: RunCycle; onShown?: (area: ShownArea) => void }) {
   const s = useScreenState(run);
+  const layout = useRef<ShownArea>({ y: 0, height: 0 });
+  const shown = useRef<{ rows: unknown; error: string | null }>({ rows: s.rows, error: s.error });
+  const pending = useRef(false);
+  const report = useRef(onShown);
+  useEffect(() => {
+    report.current = onShown;
+  }, [onShown]);
+  const flush = useCallback(() => {
+    if (!pending.current) return;
+    pending.current = false;
+    report.current?.(layout.current);
+  }, []);
+
+  useEffect(() => {
+    if (s.busy || (s.rows.length === 0 && s.error == null)) return;
+    if (s.rows === shown.current.rows && s.error === shown.current.error) return;
+    shown.current = { rows: s.rows, error: s.error };
+    pending.current = true;
+    // The new cards change the area's size, and its layout report follows; one that does not change
+    // it gets no report, so the next frames settle it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(flush);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [s.busy, s.rows, s.error, flush]);
+
   return (
-    <View>
+    <View
+      onLayout={(e) => {
+        const { y, height } = e.nativeEvent.layout;
+        layout.current = { y, height };
+        flush();
+      }}
+    >
       {s.busy ? (
         <View style={styles.busy}>
           <ActivityIndicator color={colors.gold} testID="calc-busy" />

@@ -118,7 +118,7 @@ describe('the loaded tab', () => {
     expect(screen.getByTestId('movers-chart')).toBeTruthy();
     expect(sectionTiles('dashboard-gold')).toEqual(['price-tile-gold_18', 'price-tile-coin_bahar']);
     expect(sectionTiles('dashboard-currency')).toEqual(['price-tile-USD', 'price-tile-EUR']);
-    expect(within(screen.getByTestId('price-tile-USD')).getByText('فاصله با رسمی: ۲۰٪')).toBeTruthy();
+    expect(within(screen.getByTestId('price-tile-USD')).getByText('فاصله با رسمی: \u2066۲۰٪\u2069')).toBeTruthy();
     expect(screen.getByText('مشاهده')).toBeTruthy();
   });
 
@@ -255,7 +255,7 @@ describe('the history sheet', () => {
     const sheet = within(screen.getByTestId('history-sheet'));
     expect(sheet.getByText('سنا (رسمی)')).toBeTruthy();
     expect(sheet.getByText('نیمایی')).toBeTruthy();
-    expect(sheet.getByText('فاصله بازار آزاد با نرخ سنا: ۲۰.۰٪')).toBeTruthy();
+    expect(sheet.getByText('فاصله بازار آزاد با نرخ سنا: \u2066۲۰.۰٪\u2069')).toBeTruthy();
   });
 
   it('opens with the chart notice when both histories are empty', async () => {

@@ -53,8 +53,8 @@ describe('price tile', () => {
     ['a change of 0 is a rise', { changePercent: 0 }, { change: '▲ ۰٪', rise: true, color: '#3ECF8E' }],
     ['1.5 keeps a Latin point', { changePercent: 1.5 }, { change: '▲ ۱.۵٪' }],
     ['a fall', { changePercent: -0.42 }, { change: '▼ ۰.۴۲٪', rise: false, color: '#FF6B6B' }],
-    ['a gap to the official rate', { officialPrice: 100000 }, { gap: 'فاصله با رسمی: ۲۰٪', official: 'رسمی: ۱۰۰،۰۰۰' }],
-    ['a gap of -2.5 rounds away from zero', { price: 97500, officialPrice: 100000 }, { gap: 'فاصله با رسمی: -۳٪' }],
+    ['a gap to the official rate', { officialPrice: 100000 }, { gap: 'فاصله با رسمی: \u2066۲۰٪\u2069', official: 'رسمی: ۱۰۰،۰۰۰' }],
+    ['a gap of -2.5 rounds away from zero', { price: 97500, officialPrice: 100000 }, { gap: 'فاصله با رسمی: \u2066-۳٪\u2069' }],
     ['no official rate', {}, { gap: null, official: null, usd: null }],
     ['a dollar price', { usdPrice: 2650.4 }, { usd: '$ ۲،۶۵۰' }],
     ['price and unit', { unit: 'دلار' }, { price: '۱۲۰،۰۰۰ دلار' }],
@@ -72,7 +72,7 @@ describe('official rates card', () => {
       ['نیمایی', 110000, '#22D3A6'],
       ['بانکی', 90000, '#7C5CFF'],
     ]);
-    expect(c.pill).toEqual({ up: true, text: 'فاصله بازار آزاد با نرخ سنا: ۲۰.۰٪' });
+    expect(c.pill).toEqual({ up: true, text: 'فاصله بازار آزاد با نرخ سنا: \u2066۲۰.۰٪\u2069' });
   });
 
   it('without an official rate: the free market and Nima chips and no pill', () => {
@@ -81,7 +81,7 @@ describe('official rates card', () => {
   });
 
   it('a market under the official rate points down, the value without its sign', () => {
-    expect(card({ price: 90000, officialPrice: 100000 }).pill).toEqual({ up: false, text: 'فاصله بازار آزاد با نرخ سنا: ۱۰.۰٪' });
+    expect(card({ price: 90000, officialPrice: 100000 }).pill).toEqual({ up: false, text: 'فاصله بازار آزاد با نرخ سنا: \u2066۱۰.۰٪\u2069' });
   });
 });
 

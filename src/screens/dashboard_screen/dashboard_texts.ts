@@ -1,4 +1,5 @@
 // What the home tab's tiles and cards say, worked out apart from drawing them.
+import { ltrIsland } from '../../core/bidi';
 import { faDigits, money } from '../../core/format';
 import { type JsonObject } from '../../core/json';
 import { toJalaliString } from '../../core/jalali';
@@ -56,7 +57,8 @@ export function priceTileTexts(p: Price): PriceTileTexts {
     official: p.officialPrice > 0 ? `رسمی: ${money(p.officialPrice)}` : null,
     price: `${money(p.price)} ${p.unit}`,
     change: changeText(p.changePercent),
-    gap: p.hasOfficial ? `فاصله با رسمی: ${faDigits(String(roundHalfAwayFromZero(p.officialGapPercent)))}${PERCENT_SIGN}` : null,
+    // The figure and its sign as one island, so "٪" stands where it does in the change line above.
+    gap: p.hasOfficial ? `فاصله با رسمی: ${ltrIsland(faDigits(String(roundHalfAwayFromZero(p.officialGapPercent))) + PERCENT_SIGN)}` : null,
     rise: trend.rise,
     color: trend.color,
   };
@@ -74,7 +76,7 @@ export function officialCard(p: Price): OfficialCard {
   const gap = p.officialGapPercent;
   const pill =
     p.officialPrice > 0
-      ? { up: gap >= 0, text: `فاصله بازار آزاد با نرخ سنا: ${faDigits(fixedDecimals(Math.abs(gap), 1))}${PERCENT_SIGN}` }
+      ? { up: gap >= 0, text: `فاصله بازار آزاد با نرخ سنا: ${ltrIsland(faDigits(fixedDecimals(Math.abs(gap), 1)) + PERCENT_SIGN)}` }
       : null;
   return { chips, pill };
 }
