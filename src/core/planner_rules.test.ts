@@ -164,6 +164,11 @@ describe('the to-do sheet', () => {
     expect(todoSheetStart(todo('1', { amount: -2.5 })).amount).toBe('-2');
   });
 
+  it('keeps an amount past the money field stored earlier when the sheet is saved again', () => {
+    const long = todo('43', { amount: 1e20 });
+    expect(todoFromSheet(todoSheetStart(long), long, now.getTime())?.amount).toBe(1e20);
+  });
+
   it('the picker opens on the due date or a week ahead, within a year back and ten years on', () => {
     expect(duePickerSpan(now, null)).toEqual({ initial: d(2024, 5, 17, 9), first: d(2023, 5, 11, 9), last: d(2034, 5, 8, 9) });
     expect(duePickerSpan(now, d(2020, 1, 1)).initial).toEqual(d(2020, 1, 1));
@@ -265,6 +270,8 @@ describe('the expense sheet', () => {
     ['a fraction does not count', '', '۹'.repeat(15) + '٫۵', '۹'.repeat(15) + '٫۵'],
     ['Persian digits count', '۹'.repeat(15), '۹'.repeat(16), '۹'.repeat(15)],
     ['group marks do not count', '1,000', '10,000', '10,000'],
+    ['a longer amount stored earlier can be shortened', '1' + '0'.repeat(20), '1' + '0'.repeat(19), '1' + '0'.repeat(19)],
+    ['nor lengthened', '1' + '0'.repeat(20), '1' + '0'.repeat(21), '1' + '0'.repeat(20)],
   ])('amount entry: %s', (_name, current, typed, kept) => {
     expect(amountEdit(current, typed)).toBe(kept);
   });

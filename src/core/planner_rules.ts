@@ -139,17 +139,22 @@ export function deleteById<T extends { id: string }>(list: readonly T[], id: str
 
 /**
  * Typed amount: group marks removed, outer blanks ignored, a decimal without exponent (Persian digits
- * read as ASCII) within the money field's digits; else null.
+ * read as ASCII); else null. The entry rule below keeps typed amounts within the money field's digits;
+ * a longer to-do amount stored earlier is kept as it is when its sheet is saved again.
  */
 export function readAmountText(text: string): number | null {
-  const v = readDecimal(normalizeTypedNumber(text));
-  return v !== null && fitsAmountDigits(v) ? v : null;
+  return readDecimal(normalizeTypedNumber(text));
 }
 
-/** The amount fields' entry rule: an edit that would pass the money field's digits is not taken. */
+const wholeDigits = (text: string) => keepDigits(normalizeTypedNumber(text).split('.')[0]).length;
+
+/**
+ * The amount fields' entry rule: an edit that would pass the money field's digits is not taken. An edit
+ * that shortens a longer amount (one stored earlier) is, so that the field can still be mended.
+ */
 export function amountEdit(current: string, typed: string): string {
-  const whole = keepDigits(normalizeTypedNumber(typed).split('.')[0]);
-  return whole.length > MAX_AMOUNT_DIGITS ? current : typed;
+  const whole = wholeDigits(typed);
+  return whole > MAX_AMOUNT_DIGITS && whole > wholeDigits(current) ? current : typed;
 }
 
 export type TodoSheetFields = { title: string; amount: string; category: string; dueDate: Date | null };
@@ -193,10 +198,13 @@ export function duePickerSpan(now: Date, due: Date | null): { initial: Date; fir
 
 export type ExpenseSheetFields = { amount: string; category: string; note: string };
 
-/** The record a save makes, or null when the amount is missing, unreadable or not above 0. */
+/**
+ * The record a save makes, or null when the amount is missing, unreadable, not above 0 or past the money
+ * field's digits (month totals of such amounts no longer add up).
+ */
 export function expenseFromSheet(fields: ExpenseSheetFields, now: Date, draw: number): FinExpense | null {
   const amount = readAmountText(fields.amount);
-  if (amount == null || !(amount > 0)) return null;
+  if (amount == null || !(amount > 0) || !fitsAmountDigits(amount)) return null;
   return {
     id: newExpenseId(now.getTime(), draw),
     amount,

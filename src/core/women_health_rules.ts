@@ -190,7 +190,7 @@ export function usableCycle(lastPeriod: Date | null, cycleLength: number, period
   return Number.isSafeInteger(f.cycleIndex) && shownDates(f.nextPeriod, f.ovulation, f.fertileStart, f.fertileEnd) ? f : null;
 }
 
-/** The settings dialog's fields: ASCII whole numbers, the defaults when unreadable, then limited. */
+/** The settings dialog's fields: whole numbers (Persian digits read as ASCII), the defaults when unreadable, then limited. */
 export function readCycleSettings(cycleText: string, periodText: string): { cycleLength: number; periodLength: number } {
   return {
     cycleLength: clampInt(readInt(cycleText) ?? DEFAULT_CYCLE_LENGTH, CYCLE_RANGE),

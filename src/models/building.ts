@@ -94,7 +94,7 @@ export const billCategory = (key: string) => BillCategory.find((c) => c.key === 
 
 export type UnitFields = { label: string; floor: string; area: string; residents: string; ownerName: string; phone: string };
 
-/** The unit body of an addition or an edit: strict ASCII numbers, each with its default. */
+/** The unit body of an addition or an edit: strict numbers (Persian digits read as ASCII), each with its default. */
 export function unitBody(f: UnitFields, anonymousId: string) {
   const area = readDecimal(f.area);
   const residents = readInt(f.residents);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { moneyWords } from '../core/format';
 import { TextController } from '../core/text_controller';
-import { MAX_MONEY_DIGITS, MoneyField, ThousandsInputFormatter, formatMoneyEdit, moneyValue } from './money_field';
+import { MAX_AMOUNT_DIGITS } from '../core/number_text';
+import { MoneyField, ThousandsInputFormatter, formatMoneyEdit, moneyValue } from './money_field';
 
 describe('formatMoneyEdit', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('formatMoneyEdit', () => {
     });
   });
 
-  it(`keeps at most ${MAX_MONEY_DIGITS} digits`, () => {
+  it(`keeps at most ${MAX_AMOUNT_DIGITS} digits`, () => {
     expect(formatMoneyEdit('1234567890123456789').text).toBe('123,456,789,012,345');
   });
 });
@@ -60,6 +61,8 @@ describe('MoneyField', () => {
 
   it.each([
     ['5000000', '5,000,000'],
+    ['۵۰۰۰', '5,000'],
+    ['1234567890123456789', '123,456,789,012,345'],
     ['abc', 'abc'],
     ['', ''],
   ])('a controller prefilled with %j shows %j', (prefill, shown) => {

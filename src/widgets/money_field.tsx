@@ -8,15 +8,13 @@ import { colors, fonts, withOpacity } from '../core/theme';
 import { LtrInput } from './inputs';
 
 export const DEFAULT_SUFFIX = 'تومان';
-export const MAX_MONEY_DIGITS = MAX_AMOUNT_DIGITS;
-
 export type EditValue = { text: string; selection: { start: number; end: number } };
 
 const EMPTY_EDIT: EditValue = { text: '', selection: { start: 0, end: 0 } };
 
 /** Typed text as the field shows it: its digits (Persian ones too) in ASCII, grouped by ",", caret at the end. */
 export function formatMoneyEdit(text: string): EditValue {
-  const digits = keepDigits(text ?? '', MAX_MONEY_DIGITS);
+  const digits = keepDigits(text ?? '', MAX_AMOUNT_DIGITS);
   if (!digits) return EMPTY_EDIT;
   const grouped = groupComma(digits);
   return { text: grouped, selection: { start: grouped.length, end: grouped.length } };
@@ -54,9 +52,10 @@ export function MoneyField({ label, controller, suffix = DEFAULT_SUFFIX, padding
   const selection = caret && caret.text === text ? caret.selection : undefined;
 
   // A prefilled amount is shown grouped; text without digits is left as it is until the first edit.
+  // It is bounded like typed text: an amount moved in from a plain number field may be longer.
   useLayoutEffect(() => {
-    const digits = keepDigits(controller.text);
-    if (digits) controller.setText(groupComma(digits));
+    const shown = formatMoneyEdit(controller.text).text;
+    if (shown) controller.setText(shown);
   }, [controller]);
 
   const onChangeText = (raw: string) => {

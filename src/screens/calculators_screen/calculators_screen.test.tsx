@@ -253,15 +253,19 @@ describe('forms', () => {
     expect(screen.getByText('قیمت در دسترس نیست')).toBeTruthy();
   });
 
-  it('cuts the fraction of a sold amount when it moves back into the money field', async () => {
+  it.each([
+    ['100.5', '100'],
+    ['۱٬۰۰۰٫۵', '1,000'],
+    ['1234567890123456789', '123,456,789,012,345'],
+  ])('a sold amount %j moves back into the money field as %j: no fraction, at most its digits', async (sold, shown) => {
     const { c } = await show();
     fireEvent.press(screen.getByTestId('tile-14'));
     act(() => c.setExchangeMode('sell'));
     expect(screen.getAllByText(CALC_TEXTS.exchangeSellAmount).length).toBeGreaterThan(0);
     expect(screen.getByTestId('field-14-amount').props.value).toBe('10,000,000');
-    fireEvent.changeText(screen.getByTestId('field-14-amount'), '100.5');
+    fireEvent.changeText(screen.getByTestId('field-14-amount'), sold);
     act(() => c.setExchangeMode('buy'));
-    expect(screen.getByTestId('field-14-amount').props.value).toBe('100');
+    expect(screen.getByTestId('field-14-amount').props.value).toBe(shown);
   });
 
   it('keeps the sex chips exclusive, male first', async () => {

@@ -85,6 +85,11 @@ describe('buildPayload', () => {
     expect(body).toMatchObject({ anonymousId: ID, telegramToken: '123:abc', telegramChannel: '@mine', intervalMinutes: 60, dailyTimes: '09:00', volatilityPercent: 2, excludedAssets: 'USD,gold_18' });
     expect(JSON.parse(JSON.stringify(body))).toEqual(body);
   });
+
+  it('sends the schedule typed on a Persian keyboard in ASCII', () => {
+    const form: PosterForm = { ...initialForm(), interval: '۹۰', dailyTimes: ' ۰۸:۰۰،١٤:٣٠ ', volatility: '۲٫۵' };
+    expect(buildPayload(form, ID)).toMatchObject({ intervalMinutes: 90, dailyTimes: '08:00,14:30', volatilityPercent: 2.5 });
+  });
 });
 
 describe('applyRecord', () => {
