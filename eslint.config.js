@@ -18,4 +18,6 @@ module.exports = defineConfig([
   { files: ['src/core/**', 'src/models/**', 'src/platform/**'], rules: layerRule('**/widgets/*', '**/screens/*', '**/shell/*') },
   { files: ['src/widgets/**'], rules: layerRule('**/screens/*', '**/shell/*') },
   { files: ['src/screens/**'], rules: layerRule('**/shell/*') },
+  // Metro takes woff2 as an asset too (metro.config.js); the web build's text faces are WOFF2.
+  { files: ['src/widgets/kit_fonts.web.ts'], rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] } },
 ]);

@@ -7,7 +7,7 @@ const env = serviceAndBrowser(before, after);
 
 const YEAR = 'public, max-age=31536000, immutable';
 
-test('the web build arrives compressed; hashed files are kept a year, the page is checked each time', async () => {
+test('the web build arrives compressed, its fonts as WOFF2; hashed files are kept a year, the page is checked each time', async () => {
   const app = await openApp(env.browser, env.service.url, { deferGoto: true });
   const { page } = app;
   const seen = [];
@@ -27,10 +27,11 @@ test('the web build arrives compressed; hashed files are kept a year, the page i
   assert.equal(script.headers['content-encoding'], 'br');
   assert.equal(script.headers['cache-control'], YEAR);
 
-  const fonts = seen.filter((r) => r.pathname.endsWith('.ttf'));
+  // WOFF2 is compressed already: sent as it is.
+  const fonts = seen.filter((r) => /\.(ttf|otf|woff2?)$/.test(r.pathname));
   assert.ok(fonts.length > 0, 'fonts were fetched');
   for (const font of fonts) {
-    assert.equal(font.headers['content-encoding'], 'br', font.pathname);
+    assert.match(font.pathname, /\.woff2$/);
     assert.equal(font.headers['cache-control'], YEAR, font.pathname);
   }
   await finish(app, 'delivery');

@@ -1,16 +1,20 @@
-// Start-up benchmark (not a test): cold starts of the web build in chromium beside a bare Expo + Paper page
-// built from the same installed packages, the main thread's busy share at rest, and the service's requests
-// per second beside a bare Hono app.
+// Start-up benchmark (not a test): cold starts of the web build in chromium beside a bare Expo + Paper
+// page (one Text, one Button) built from the same installed packages and served by the same service, the
+// main thread's busy share at rest, and the service's requests per second beside a bare Hono app.
 //
-//   node scripts/bench/startup_vs_bare.mjs [--runs 5] [--no-build] [--slow] [--rps-seconds 5]
+//   node scripts/bench/startup_vs_bare.mjs [--runs 9] [--no-build] [--rps-seconds 5]
 //
-// --no-build reuses dist/; --slow throttles the browser to 1.6 Mbit/s with 150 ms latency.
+// "Usable" is read inside the page: performance.now() in the first animation frame where the target (the
+// login screen's phone field, the home tab's first price tile, the bare page's button) has a box. Each
+// figure is the median of alternating cold starts, on the open network and throttled to 1.6 Mbit/s with
+// 150 ms latency. --no-build reuses dist/.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import zlib from 'node:zlib';
 
 import { DIST, ROOT, freePort, launchBrowser, startService } from '../../e2e/lib/harness.mjs';
 
@@ -20,12 +24,17 @@ const option = (name, fallback) => {
   const i = argv.indexOf(`--${name}`);
   return i >= 0 ? Number(argv[i + 1]) : fallback;
 };
-const RUNS = Math.max(5, option('runs', 5));
+const RUNS = Math.max(9, option('runs', 9));
+const REST_RUNS = 3;
 const RPS_SECONDS = option('rps-seconds', 5);
 const REST_SETTLE_MS = 1500;
 const REST_SAMPLE_MS = 4000;
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.8e6 / 8) | 0 };
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
+
+const LOGIN = '[data-testid="login-phone"]';
+const HOME = '[data-testid^="price-tile-"]';
+const BARE = '[data-testid="bare-button"]';
 
 const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -45,14 +54,16 @@ function buildApp() {
 
 const BARE_PAGE = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
-import { PaperProvider, Text, TextInput } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 
 function App() {
   return (
     <PaperProvider>
       <View style={{ flex: 1, padding: 24, justifyContent: 'center', gap: 16 }}>
         <Text variant="titleLarge">Bare page</Text>
-        <TextInput testID="bare-field" mode="outlined" label="Phone" />
+        <Button testID="bare-button" mode="contained" onPress={() => {}}>
+          Go
+        </Button>
       </View>
     </PaperProvider>
   );
@@ -92,48 +103,59 @@ function buildBare() {
 // ---------------------------------------------------------------------------------------------
 // Browser measurements
 
-/** One cold start in a fresh context: bytes and requests until the field shows, and the time it took. */
-async function coldStart(browser, url, selector, { storage = null, rest = true } = {}) {
+/**
+ * Runs in the page before its own scripts: on every animation frame until the target has a box, and
+ * notes performance.now() (from the start of navigation) in the first frame where it has one.
+ */
+function watchUsable(selector) {
+  const frame = () => {
+    const el = document.querySelector(selector);
+    const box = el?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.__usableAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * One cold start in a fresh context with the cache off: when the target became usable (read in the
+ * page), and the requests started before then with the bytes they took on the wire.
+ */
+async function coldStart(browser, url, selector, { storage = null, slow = false, rest = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1, locale: 'fa-IR' });
   if (storage) {
     await context.addInitScript((pairs) => {
       for (const [k, v] of Object.entries(pairs)) localStorage.setItem(k, v);
     }, storage);
   }
+  await context.addInitScript(watchUsable, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Performance.enable');
-  if (flag('slow')) await cdp.send('Network.emulateNetworkConditions', SLOW);
+  if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW);
 
-  const requests = new Map();
-  let counting = true;
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (counting && !requests.has(e.requestId)) requests.set(e.requestId, { bytes: 0, done: false });
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = requests.get(e.requestId);
-    if (r) Object.assign(r, { bytes: e.encodedDataLength, done: true });
-  });
-  cdp.on('Network.loadingFailed', (e) => {
-    const r = requests.get(e.requestId);
-    if (r) r.done = true;
-  });
+  // Which requests are still on the wire, so that those started before the target showed are counted whole.
+  const open = new Set();
+  cdp.on('Network.requestWillBeSent', (e) => open.add(e.requestId));
+  cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId));
+  cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId));
 
-  const t0 = performance.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = performance.now() - t0;
-  counting = false;
-  // Requests already under way when the field showed belong to the start; let them finish.
-  const deadline = Date.now() + 10_000;
-  while ([...requests.values()].some((r) => !r.done) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-  const bytes = [...requests.values()].reduce((sum, r) => sum + r.bytes, 0);
+  const ms = await (await page.waitForFunction(() => window.__usableAt, null, { timeout: 120_000, polling: 50 })).jsonValue();
+  const deadline = Date.now() + 30_000;
+  while (open.size > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  const { bytes, requests } = await page.evaluate((until) => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter(
+      (e) => e.startTime <= until && !e.name.startsWith('data:'),
+    );
+    return { bytes: entries.reduce((sum, e) => sum + e.transferSize, 0), requests: entries.length };
+  }, ms);
 
-  let busy = null;
-  if (rest) busy = await busyShare(page, cdp);
+  const busy = rest ? await busyShare(page, cdp) : null;
   await context.close();
-  return { ms, bytes, requests: requests.size, busy };
+  return { ms, bytes, requests, busy };
 }
 
 /** Share of wall time the page's main thread spends in tasks while nothing happens. */
@@ -146,6 +168,45 @@ async function busyShare(page, cdp) {
   await new Promise((r) => setTimeout(r, REST_SAMPLE_MS));
   const b = await taskTime();
   return (b - a) / ((performance.now() - t) / 1000);
+}
+
+/** The build's scripts, as paths under the web root. */
+function scriptsOf(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return fs.readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => `/_expo/static/js/web/${f}`);
+}
+
+function brotliSize(url) {
+  return new Promise((resolve, reject) => {
+    http.get(url, { headers: { 'Accept-Encoding': 'br' } }, (res) => {
+      let n = 0;
+      res.on('data', (d) => (n += d.length));
+      res.on('end', () => resolve(n));
+    }).on('error', reject);
+  });
+}
+
+/**
+ * Waits until the service sends its start-up copies (brotli 11) of the build's scripts, so every timed
+ * start gets what a later visitor gets; returns the scripts' size as served.
+ */
+async function servedScripts(service, dist) {
+  let total = 0;
+  for (const file of scriptsOf(dist)) {
+    const raw = fs.readFileSync(path.join(dist, file));
+    const best = (await new Promise((resolve, reject) =>
+      zlib.brotliCompress(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }, (e, out) => (e ? reject(e) : resolve(out))),
+    )).length;
+    const deadline = Date.now() + 60_000;
+    let served = await brotliSize(service.url + file);
+    while (served !== best && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 250));
+      served = await brotliSize(service.url + file);
+    }
+    if (served !== best) log(`${file}: served at ${served} B, not the ${best} B of brotli 11`);
+    total += served;
+  }
+  return total;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -237,9 +298,11 @@ const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const pct = (x) => `${(x * 100).toFixed(1)} %`;
 const num = (n) => String(Math.round(n));
 
-function row(label, app, bare, f, ratio = true) {
-  const r = ratio ? `  ×${(median(app) / median(bare)).toFixed(2)}` : '';
-  return `${label.padEnd(28)}${range(app, f).padEnd(40)}${range(bare, f).padEnd(40)}${r}`;
+/** One row: app and bare medians (min–max), their ratio and the aim it should stay within. */
+function row(label, app, bare, f, aim) {
+  const ratio = median(app) / median(bare);
+  const r = aim ? `  ×${ratio.toFixed(2)} (aim ≤${aim.toFixed(1)}${ratio <= aim ? '' : ', over'})` : `  ×${ratio.toFixed(2)}`;
+  return `${label.padEnd(30)}${range(app, f).padEnd(36)}${range(bare, f).padEnd(36)}${r}`;
 }
 
 async function main() {
@@ -248,23 +311,34 @@ async function main() {
   const appService = await startService();
   const bareService = await startService({ web: bare.dist });
   const browser = await launchBrowser();
-  const app = [];
-  const plain = [];
-  const shell = [];
+  const runs = { fast: { login: [], home: [], bare: [] }, slow: { login: [], home: [], bare: [] } };
+  const rest = { login: [], home: [], bare: [] };
+  let scripts;
   try {
-    // One untimed start each, so the service's own first-request work (compressing the build) is done;
-    // every timed start is still cold in the browser.
-    await coldStart(browser, appService.url, '[data-testid="login-phone"]', { rest: false });
-    await coldStart(browser, bareService.url, '[data-testid="bare-field"]', { rest: false });
-    for (let i = 0; i < RUNS; i++) {
-      log(`cold start ${i + 1}/${RUNS}…`);
-      // Alternated, so a machine that grows busier weighs on both alike.
-      app.push(await coldStart(browser, appService.url, '[data-testid="login-phone"]'));
-      plain.push(await coldStart(browser, bareService.url, '[data-testid="bare-field"]'));
-    }
-    for (let i = 0; i < 3; i++) {
-      log(`shell at rest ${i + 1}/3…`);
-      shell.push(await coldStart(browser, appService.url, '[data-testid="glass-nav"]', { storage: PROFILE }));
+    scripts = { app: await servedScripts(appService, DIST), bare: await servedScripts(bareService, bare.dist) };
+    // One untimed start each, so the service's own first-request work is done; every timed start is
+    // still cold in the browser.
+    await coldStart(browser, appService.url, LOGIN);
+    await coldStart(browser, appService.url, HOME, { storage: PROFILE });
+    await coldStart(browser, bareService.url, BARE);
+    for (const slow of [false, true]) {
+      const into = runs[slow ? 'slow' : 'fast'];
+      for (let i = 0; i < RUNS; i++) {
+        log(`cold start ${i + 1}/${RUNS}${slow ? ' (throttled)' : ''}…`);
+        // Alternated, so a machine that grows busier weighs on all three alike.
+        const measureRest = !slow && i < REST_RUNS;
+        const login = await coldStart(browser, appService.url, LOGIN, { slow, rest: measureRest });
+        const home = await coldStart(browser, appService.url, HOME, { storage: PROFILE, slow, rest: measureRest });
+        const plain = await coldStart(browser, bareService.url, BARE, { slow, rest: measureRest });
+        into.login.push(login);
+        into.home.push(home);
+        into.bare.push(plain);
+        if (measureRest) {
+          rest.login.push(login.busy);
+          rest.home.push(home.busy);
+          rest.bare.push(plain.busy);
+        }
+      }
     }
   } finally {
     await browser.close();
@@ -287,19 +361,26 @@ async function main() {
   }
 
   const pick = (list, key) => list.map((r) => r[key]);
+  const { fast, slow } = runs;
   const lines = [
-    `start-up over ${RUNS} cold starts in chromium${flag('slow') ? ' (1.6 Mbit/s, 150 ms)' : ''}: median (min–max)`,
-    `${''.padEnd(28)}${'app'.padEnd(40)}${'bare Expo + Paper'.padEnd(40)}  app/bare`,
-    row('bytes fetched', pick(app, 'bytes'), pick(plain, 'bytes'), kb),
-    row('requests', pick(app, 'requests'), pick(plain, 'requests'), num),
-    row('time to the first field', pick(app, 'ms'), pick(plain, 'ms'), sec),
-    row('main thread busy at rest', pick(app, 'busy'), pick(plain, 'busy'), pct, false),
-    `${'shell busy at rest'.padEnd(28)}${range(pick(shell, 'busy'), pct)}`,
+    `start-up over ${RUNS} alternating cold starts in chromium, cache off: median (min–max); load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`,
+    `${''.padEnd(30)}${'app'.padEnd(36)}${'bare Expo + Paper'.padEnd(36)}  app/bare`,
+    row('login usable', pick(fast.login, 'ms'), pick(fast.bare, 'ms'), sec, 1.5),
+    row('home tab usable', pick(fast.home, 'ms'), pick(fast.bare, 'ms'), sec, 2.0),
+    row('login usable, throttled', pick(slow.login, 'ms'), pick(slow.bare, 'ms'), sec, 1.5),
+    row('home tab usable, throttled', pick(slow.home, 'ms'), pick(slow.bare, 'ms'), sec, 2.0),
+    row('bytes until login usable', pick(fast.login, 'bytes'), pick(fast.bare, 'bytes'), kb, 2.0),
+    row('bytes until home usable', pick(fast.home, 'bytes'), pick(fast.bare, 'bytes'), kb, 3.0),
+    row('requests until login usable', pick(fast.login, 'requests'), pick(fast.bare, 'requests'), num),
+    row('requests until home usable', pick(fast.home, 'requests'), pick(fast.bare, 'requests'), num),
+    `${'script as served (brotli)'.padEnd(30)}${kb(scripts.app).padEnd(36)}${kb(scripts.bare).padEnd(36)}  ×${(scripts.app / scripts.bare).toFixed(2)}`,
+    `${'login busy at rest'.padEnd(30)}${range(rest.login, pct).padEnd(36)}${range(rest.bare, pct)}`,
+    `${'home tab busy at rest'.padEnd(30)}${range(rest.home, pct)}`,
     '',
     `requests per second on GET ${route} (${RPS_SECONDS} s, 3 × 16 keep-alive connections)`,
-    `${'service'.padEnd(28)}${num(serviceRps.rps)}${serviceRps.errors ? ` (${serviceRps.errors} not 200)` : ''}`,
-    `${'bare Hono app'.padEnd(28)}${num(honoRps.rps)}${honoRps.errors ? ` (${honoRps.errors} not 200)` : ''}`,
-    `${'service/bare'.padEnd(28)}${(serviceRps.rps / honoRps.rps).toFixed(2)}`,
+    `${'service'.padEnd(30)}${num(serviceRps.rps)}${serviceRps.errors ? ` (${serviceRps.errors} not 200)` : ''}`,
+    `${'bare Hono app'.padEnd(30)}${num(honoRps.rps)}${honoRps.errors ? ` (${honoRps.errors} not 200)` : ''}`,
+    `${'service/bare'.padEnd(30)}${(serviceRps.rps / honoRps.rps).toFixed(2)}`,
   ];
   console.log(lines.join('\n'));
 }

@@ -182,6 +182,31 @@ describe('precompressWebApp', () => {
     expect(zlib.brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(script);
     expect(brotli).toHaveBeenCalledTimes(1);
   });
+
+  it("sends brotli's best once made, and a quick copy to a request that comes before", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-best-'));
+    const script = Array.from({ length: 3000 }, (_, i) => `export const v${i} = ${(i * 7919) % 1013} + "${i.toString(36)}";`).join('\n');
+    const url = '/js/index-0123456789abcdef0123.js';
+    fs.mkdirSync(path.join(root, 'js'));
+    fs.writeFileSync(path.join(root, url), script);
+    const quality = (q: number) => zlib.brotliCompressSync(script, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: q, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: script.length } });
+    const app = createApp({ db: openDatabase(':memory:'), clock: { now: () => 0 }, config: defaultConfig({ webRoot: root }) });
+    const body = async () => Buffer.from(await (await app.request(url, { headers: { 'Accept-Encoding': 'br' } })).arrayBuffer());
+    // The best copy is held back until the early request has had its answer.
+    const real = zlib.brotliCompress;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    jest.spyOn(zlib, 'brotliCompress').mockImplementation(((raw: Buffer, options: zlib.BrotliOptions, done: zlib.CompressCallback) => {
+      const best = options.params?.[zlib.constants.BROTLI_PARAM_QUALITY] === 11;
+      void (best ? held : Promise.resolve()).then(() => real(raw, options, done));
+    }) as typeof zlib.brotliCompress);
+    const warming = precompressWebApp(root);
+    expect(await body()).toEqual(quality(9));
+    release();
+    await warming;
+    expect(await body()).toEqual(quality(11));
+    expect(quality(11).length).toBeLessThan(quality(9).length);
+  });
 });
 
 describe('acceptedEncoding', () => {

@@ -96,10 +96,20 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
+/**
+ * Copies made before anyone asks take brotli's best (quality 11: the script 10 % smaller, in seconds);
+ * a copy a request has to wait for is made at quality 9, in a fraction of a second.
+ */
+const BROTLI_BEST = 11;
+const BROTLI_QUICK = 9;
+
 interface Compressed {
   mtimeMs: number;
   size: number;
-  bodies: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** The best copies, once finished: what requests then send. */
+  best: Partial<Record<Encoding, Buffer>>;
+  making: Partial<Record<Encoding, Promise<Buffer>>>;
+  quick: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
 /**
@@ -109,20 +119,40 @@ interface Compressed {
 class CompressedFiles {
   private readonly files = new Map<string, Compressed>();
 
-  get(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+  private entry(file: string, stat: fs.Stats): Compressed {
     let entry = this.files.get(file);
     if (!entry || entry.mtimeMs !== stat.mtimeMs || entry.size !== stat.size) {
-      entry = { mtimeMs: stat.mtimeMs, size: stat.size, bodies: {} };
+      entry = { mtimeMs: stat.mtimeMs, size: stat.size, best: {}, making: {}, quick: {} };
       this.files.set(file, entry);
     }
-    return (entry.bodies[encoding] ??= this.make(file, stat, encoding));
+    return entry;
   }
 
-  private async make(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+  /** What a request sends: the best copy once it is finished, else a quick one (never waits for the best). */
+  get(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+    const entry = this.entry(file, stat);
+    const best = entry.best[encoding];
+    if (best) return Promise.resolve(best);
+    return (entry.quick[encoding] ??= this.make(file, stat, encoding, BROTLI_QUICK));
+  }
+
+  /** Makes the best copy, which requests send from then on. */
+  prepare(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
+    const entry = this.entry(file, stat);
+    const best = entry.best[encoding];
+    if (best) return Promise.resolve(best);
+    return (entry.making[encoding] ??= this.make(file, stat, encoding, BROTLI_BEST).then((body) => {
+      entry.best[encoding] = body;
+      delete entry.quick[encoding];
+      return body;
+    }));
+  }
+
+  private async make(file: string, stat: fs.Stats, encoding: Encoding, quality: number): Promise<Buffer> {
     const ready = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
     if (fs.existsSync(ready) && fs.statSync(ready).mtimeMs >= stat.mtimeMs) return fs.promises.readFile(ready);
     const raw = await fs.promises.readFile(file);
-    // Off the main thread; quality 9 compresses the 1.8 MB script in a fraction of a second.
+    // Off the main thread.
     return new Promise((resolve, reject) => {
       const done = (err: Error | null, out: Buffer) => (err ? reject(err) : resolve(out));
       if (encoding === 'br') {
@@ -130,7 +160,7 @@ class CompressedFiles {
           raw,
           {
             params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+              [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
               [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
             },
           },
@@ -155,8 +185,8 @@ function warmOrder(file: string): number {
 }
 
 /**
- * Compresses the web build's files (brotli) one after another, off the main thread, so that the first
- * page load after a start does not wait for it. Failures only leave the work to the first request.
+ * Compresses the web build's files (brotli at its best) one after another, off the main thread, so that
+ * page loads after a start get the smallest copies and do not wait for them. Failures only leave the work to the first request.
  */
 export async function precompressWebApp(webRoot: string): Promise<void> {
   const root = path.resolve(webRoot);
@@ -169,7 +199,7 @@ export async function precompressWebApp(webRoot: string): Promise<void> {
   for (const file of files) {
     try {
       const stat = await fs.promises.stat(file);
-      if (stat.size >= WARM_MIN_BYTES) await compressed.get(file, stat, 'br');
+      if (stat.size >= WARM_MIN_BYTES) await compressed.prepare(file, stat, 'br');
     } catch {
       // left to the first request
     }

@@ -1,3 +1,5 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { faDigits } from '../core/format';
 import { isJsonObject } from '../core/json';
 import { readDecimal, readInt } from '../core/number_text';
@@ -78,7 +80,7 @@ export const SplitMethod: readonly { key: SplitMethodKey; label: string }[] = [
 export const splitMethodLabel = (key: string) => SplitMethod.find((m) => m.key === key)?.label ?? '';
 
 export type BillCategoryKey = 'water' | 'electricity' | 'gas' | 'charge' | 'cleaning' | 'elevator' | 'maintenance' | 'other';
-export const BillCategory: readonly { key: BillCategoryKey; label: string; icon: string; color: string }[] = [
+export const BillCategory: readonly { key: BillCategoryKey; label: string; icon: keyof typeof MaterialIcons.glyphMap; color: string }[] = [
   { key: 'water', label: 'آب', icon: 'water-drop', color: '#22D3A6' },
   { key: 'electricity', label: 'برق', icon: 'bolt', color: '#F2C14E' },
   { key: 'gas', label: 'گاز', icon: 'local-fire-department', color: '#FF6B6B' },

@@ -1,3 +1,5 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { addDays, formatLocalIso, parseLocalIso, wholeDaysBetween } from '../core/days';
 import { TOMAN_SUFFIX, faDigits, money } from '../core/format';
 import { toJalaliString } from '../core/jalali';
@@ -31,8 +33,7 @@ export type InstallmentRecord = Record<string, unknown>;
 
 export type InstallmentCategoryKey = 'bank' | 'car' | 'loan' | 'goods' | 'cheque' | 'rent' | 'personal';
 
-/** Icon names of the toolkit's material set. */
-export const InstallmentCategory: readonly { key: InstallmentCategoryKey; label: string; icon: string }[] = [
+export const InstallmentCategory: readonly { key: InstallmentCategoryKey; label: string; icon: keyof typeof MaterialIcons.glyphMap }[] = [
   { key: 'bank', label: 'بانک', icon: 'account-balance' },
   { key: 'car', label: 'خودرو', icon: 'directions-car' },
   { key: 'loan', label: 'وام', icon: 'request-quote' },

@@ -5,8 +5,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { colors, fonts, tarvoTheme } from '../core/theme';
+import { colors, tarvoTheme } from '../core/theme';
 import { BottomSheetHost } from './bottom_sheet';
+import { KIT_FONTS } from './kit_fonts';
 import { DialogHost } from './dialogs';
 import { SnackHost } from './snack';
 
@@ -15,10 +16,7 @@ export const FONT_WAIT_MS = 4000;
 
 // Only the text faces hold the first page back: each icon set loads its own font when a view first
 // draws one of its glyphs (an icon is blank until then), so a page without icons fetches none.
-export const KIT_FONTS = {
-  [fonts.regular]: require('../../assets/fonts/Vazirmatn-Regular.ttf'),
-  [fonts.bold]: require('../../assets/fonts/Vazirmatn-Bold.ttf'),
-};
+export { KIT_FONTS };
 
 // Until the device reports its insets (and in tests, where it never does) draw with none, not blank.
 const NO_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

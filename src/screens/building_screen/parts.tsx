@@ -164,7 +164,7 @@ export function BillCard({ bill, index, onDelete }: { bill: BuildingBill; index:
   return (
     <GlassCard tint={c.color.startsWith('#') ? c.color : undefined} padding={12} testID={`bill-${index}`}>
       <View style={styles.row}>
-        <MaterialIcons name={c.icon as IconName} size={24} color={c.color} />
+        <MaterialIcons name={c.icon} size={24} color={c.color} />
         <View style={styles.grow}>
           <Text style={styles.title} numberOfLines={1}>
             {bill.title}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { faDigits } from '../../core/format';
@@ -23,7 +23,6 @@ import { StandardInput } from '../../widgets/inputs';
 import { MoneyField, moneyValue } from '../../widgets/money_field';
 import { BUILDING_TEXTS as T } from './texts';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export function BuildingSheet({ onSubmit }: { onSubmit: (v: { name: string; address: string }) => void }) {
   const name = useTextController();
@@ -143,7 +142,7 @@ export function BillSheet({
               testID={`bill-chip-${c.key}`}
             />
             <MaterialIcons
-              name={c.icon as IconName}
+              name={c.icon}
               size={16}
               color={category === c.key ? c.color : glass(0.6)}
               style={styles.chipIcon}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -36,7 +36,6 @@ function readList(service: InstallmentService): Promise<InstallmentRecord[] | nu
   return service.list().catch(() => null);
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const SHEET = { background: colors.surface, radius: 24 } as const;
 
 /** The shell's fourth tab: the device's instalments on the service, reloaded whole after every change. */
@@ -168,7 +167,7 @@ function Tile({ item, now, onToggle, onDelete, index }: {
           style={[styles.circle, { backgroundColor: withOpacity(color, 0.14), borderColor: withOpacity(color, 0.5) }]}
           testID={`installment-${index}-circle`}
         >
-          <MaterialIcons name={(paid ? 'check' : installmentCategory(item.category).icon) as IconName} size={22} color={color} />
+          <MaterialIcons name={paid ? 'check' : installmentCategory(item.category).icon} size={22} color={color} />
         </Pressable>
         <View style={styles.grow}>
           <Text style={[styles.tileTitle, paid && styles.struck]} numberOfLines={1}>

@@ -134,11 +134,11 @@ export function NameCard({ s, c }: Props) {
   );
 }
 
-function ActionCard({ icon, tint, title, line, chip, testID }: { icon: string; tint: string; title: string; line: string; chip: ReactNode; testID: string }) {
+function ActionCard({ icon, tint, title, line, chip, testID }: { icon: keyof typeof MaterialIcons.glyphMap; tint: string; title: string; line: string; chip: ReactNode; testID: string }) {
   return (
     <GlassCard testID={testID} tint={tint}>
       <View style={styles.row}>
-        <MaterialIcons name={icon as keyof typeof MaterialIcons.glyphMap} size={24} color={tint} />
+        <MaterialIcons name={icon} size={24} color={tint} />
         <View style={styles.grow}>
           <Text style={styles.heading}>{title}</Text>
           <Text style={[styles.small, { color: mutedText }]}>{line}</Text>
