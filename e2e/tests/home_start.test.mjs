@@ -53,11 +53,17 @@ test('a logged-in start reads the price lists and the profile once each, though 
   await finish(app, 'home-start-reads');
 });
 
-test('with 500 price rows the home tab mounts only the tiles near the screen, and reaches the last one by scrolling', async () => {
+test('with 500 price rows the home tab mounts only the tiles near the screen, reaches the last one by scrolling and keeps its card and closing cards', async () => {
   assert.equal(seedRows(env.service.dbFile), ROWS);
-  const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
+  const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page } = app;
+  let linkReads = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/links') linkReads++;
+  });
+  await page.goto(env.service.url);
   await page.getByTestId('dashboard-gold').waitFor(WAIT);
+  const hero = await page.getByTestId('dashboard-hero').elementHandle();
   const [gold, currency] = await Promise.all(
     ['gold', 'currency'].map(async (l) => (await fetch(`${env.service.url}/api/prices/${l}`)).json()),
   );
@@ -70,15 +76,27 @@ test('with 500 price rows the home tab mounts only the tiles near the screen, an
 
   // The list still holds every row: scrolling to its end draws the currency list's last tile.
   const list = page.getByTestId('dashboard-list');
-  const last = page.getByTestId(`price-tile-${currency.at(-1).code}`);
-  for (let i = 0; i < 200 && !(await last.count()); i++) {
-    await list.evaluate((el) => {
-      const scroller = el.scrollHeight > el.clientHeight ? el : el.querySelector('div');
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  }
-  await last.waitFor(WAIT);
+  const lastTile = page.getByTestId(`price-tile-${currency.at(-1).code}`);
+  const endCard = list.getByTestId('price-sources-note');
+  const scrollUntil = async (toEnd, done) => {
+    for (let i = 0; i < 200 && !(await done()); i++) {
+      await list.evaluate((el, end) => {
+        const scroller = el.scrollHeight > el.clientHeight ? el : el.querySelector('div');
+        scroller.scrollTop = end ? scroller.scrollHeight : 0;
+      }, toEnd);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    assert.ok(await done(), `scrolled to the ${toEnd ? 'end' : 'top'}`);
+  };
+  const atEnd = async () => (await lastTile.count()) > 0 && (await endCard.count()) > 0;
+  await scrollUntil(true, atEnd);
   assert.ok((await tiles.count()) < ROWS / 5, 'the tiles scrolled past are let go');
+
+  // Up until the end's tiles are let go, and down again: the card is the one first drawn (the banner slot
+  // beside it kept its state), and the links at the end were read once, with the tab, not at each arrival.
+  await scrollUntil(false, async () => (await lastTile.count()) === 0);
+  assert.ok(await hero.evaluate((el) => el.isConnected), 'the card was drawn anew');
+  await scrollUntil(true, atEnd);
+  assert.equal(linkReads, 1);
   await finish(app, 'home-rows');
 });

@@ -8,6 +8,7 @@ import { DIST, launchBrowser, startService } from '../../e2e/lib/harness.mjs';
 
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 5) || 5);
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
+const FIRST_TILE = '[data-testid^="price-tile-"]:not([data-testid$="-press"])';
 
 if (!fs.existsSync(DIST)) {
   console.error('no web build in dist/: run npm run build:web first');
@@ -54,9 +55,8 @@ try {
   const dashboard = [];
   for (let i = 0; i < RUNS; i++) {
     login.push(await coldStart(browser, service.url, {}, '[data-testid="login-phone"]'));
-    dashboard.push(
-      await coldStart(browser, service.url, PROFILE, '[data-testid="dashboard-gold"] [data-testid^="price-tile-"]'),
-    );
+    // The home list's first tile is the gold list's first promoted price, the first a person sees.
+    dashboard.push(await coldStart(browser, service.url, PROFILE, FIRST_TILE));
   }
   summary('login screen, first field', login);
   summary('dashboard, promoted prices', dashboard);

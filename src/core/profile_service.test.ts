@@ -139,6 +139,26 @@ describe('readServiceCopy', () => {
     void ProfileService.readServiceCopy();
     expect(getJson).toHaveBeenCalledTimes(2);
   });
+
+  it('a read begun while a push is out is not handed to a sync that asks once the push has landed', async () => {
+    seed({ p_phone: '09121234567', p_first: 'علی' });
+    await ProfileService.load();
+    let landPush = () => {};
+    postJson.mockReturnValueOnce(new Promise((r) => (landPush = () => r({ ok: true }))));
+    let answerOld: (v: unknown) => void = () => {};
+    getJson.mockReturnValueOnce(new Promise((r) => (answerOld = r))).mockResolvedValue({ firstName: 'رضا' });
+    await ProfileService.save('رضا', '', '09121234567');
+    // The counters are asked for while the push is out: that answer may predate the push.
+    void ProfileService.readServiceCopy();
+    landPush();
+    await flush();
+    const synced = ProfileService.syncFromServer();
+    await flush();
+    answerOld({ firstName: 'علی' });
+    expect(await synced).toMatchObject({ firstName: 'رضا' });
+    expect(store.data.get('p_first')).toBe('رضا');
+    expect(getJson).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('syncFromServer', () => {

@@ -160,6 +160,8 @@ export class ProfileService {
       return false;
     } finally {
       ProfileService._pushing--;
+      // A read begun while the push was out may be the service's copy from before it.
+      ProfileService._reading = null;
     }
   }
 

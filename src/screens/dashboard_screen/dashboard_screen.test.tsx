@@ -299,6 +299,10 @@ describe('a long price list', () => {
     const mounted = screen.queryAllByTestId(/^price-tile-[^-]+$/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);
+    // The card, the banner slot and the closing cards are not rows: the list holds them for its life,
+    // so a dismissed banner or the loaded links do not come back anew as the tiles scroll by.
+    expect(screen.getByTestId('dashboard-hero')).toBeTruthy();
+    expect(screen.getByTestId('price-sources-note')).toBeTruthy();
   });
 });
 

@@ -42,19 +42,21 @@ function openSourcesDialog(): void {
 const TILE_STAGGER_MS = 45;
 
 type Item =
-  | { key: string; kind: 'hero' | 'ad' | 'upcoming' | 'movers' | 'gold' | 'currency' | 'end' }
+  | { key: string; kind: 'upcoming' | 'movers' | 'gold' | 'currency' }
   | { key: string; kind: 'tile'; price: Price; index: number };
 
-/** The tab's rows top to bottom; each price is a row of its own, so only those near the screen are drawn. */
+/**
+ * The tab's rows between the list's head (card, banner slot, poster banner) and its end (links and sources
+ * cards), which it holds for its life; each price is a row of its own, so only those near the screen are drawn.
+ */
 function listItems(state: DashboardState): Item[] {
-  const items: Item[] = [{ key: 'hero', kind: 'hero' }, { key: 'ad', kind: 'ad' }];
+  const items: Item[] = [];
   if (state.upcoming.length > 0) items.push({ key: 'upcoming', kind: 'upcoming' });
   if (state.gainers.length > 0 || state.losers.length > 0) items.push({ key: 'movers', kind: 'movers' });
   for (const kind of ['gold', 'currency'] as const) {
     items.push({ key: kind, kind });
     state[kind].forEach((price, index) => items.push({ key: `${kind}-${index}-${price.code}`, kind: 'tile', price, index }));
   }
-  items.push({ key: 'end', kind: 'end' });
   return items;
 }
 
@@ -72,30 +74,34 @@ function DashboardList(props: { state: DashboardState; now: Date; refresh: () =>
     startAt: delay === undefined ? undefined : drawnSince + delay,
   });
 
+  // Not rows, so the list never lets them go: the links would be read again at each arrival at the end,
+  // and a dismissed banner would come back.
+  const head = (
+    <>
+      <Hero
+        welcome={state.welcome}
+        banner={state.banner}
+        status={state.status}
+        tappable={state.bannerLink.trim() !== ''}
+        onTap={onBanner}
+        timing={timing('hero')}
+      />
+      <View style={styles.heroGap} />
+      <BannerAdWidget />
+      <View style={styles.bannerGap} />
+      <PosterBanner onTap={() => pushPage('UserPosterScreen')} />
+    </>
+  );
+  const end = (
+    <>
+      <View style={styles.endGap} />
+      <CommunityLinks />
+      <PriceSourcesNote />
+    </>
+  );
+
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
-      case 'hero':
-        return (
-          <>
-            <Hero
-              welcome={state.welcome}
-              banner={state.banner}
-              status={state.status}
-              tappable={state.bannerLink.trim() !== ''}
-              onTap={onBanner}
-              timing={timing(item.key)}
-            />
-            <View style={styles.heroGap} />
-          </>
-        );
-      case 'ad':
-        return (
-          <>
-            <BannerAdWidget />
-            <View style={styles.bannerGap} />
-            <PosterBanner onTap={() => pushPage('UserPosterScreen')} />
-          </>
-        );
       case 'upcoming':
         return (
           <View testID="dashboard-upcoming">
@@ -121,14 +127,6 @@ function DashboardList(props: { state: DashboardState; now: Date; refresh: () =>
         );
       case 'tile':
         return <PriceTile price={item.price} onTap={onTile} timing={timing(item.key, item.index * TILE_STAGGER_MS)} />;
-      case 'end':
-        return (
-          <>
-            <View style={styles.endGap} />
-            <CommunityLinks />
-            <PriceSourcesNote />
-          </>
-        );
     }
   };
 
@@ -139,6 +137,8 @@ function DashboardList(props: { state: DashboardState; now: Date; refresh: () =>
       extraData={state}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListHeaderComponent={head}
+      ListFooterComponent={end}
       contentContainerStyle={styles.list}
       initialNumToRender={12}
       windowSize={7}
