@@ -218,5 +218,6 @@ test('a statement face that does not load fails the export instead of printing i
   await page.getByTestId('building-pdf').click();
   await page.getByText('خطا در ساخت PDF').waitFor(WAIT);
   assert.equal(await page.evaluate(() => window.__tarvoPrints.length), 0);
+  assert.equal(await page.locator('#tarvo-print-frame').count(), 0, 'the unprinted document is not left in the page');
   await finish(app, 'building-statement-no-font');
 });

@@ -25,8 +25,14 @@ class WebHtmlPdf implements HtmlPdf {
     doc.write(html);
     doc.close();
     doc.title = title;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    await facesLoaded(doc);
+    try {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await inFontTime(facesLoaded(doc));
+    } catch (e) {
+      // A document that will not be printed is not left in the page.
+      frame.remove();
+      throw e;
+    }
     win.focus();
     win.print();
     return null;
@@ -49,7 +55,18 @@ async function facesLoaded(doc: Document): Promise<void> {
   }
 }
 
-const FONT_FAILED = 'قلم سند بار نشد.';
+export const FONT_FAILED = 'قلم سند بار نشد.';
+
+/** The faces are inside the document and decode in far less; faces that never settle fail the export. */
+export const FONT_WAIT_MS = 15_000;
+
+function inFontTime(wait: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(FONT_FAILED)), FONT_WAIT_MS);
+  });
+  return Promise.race([wait, limit]).finally(() => clearTimeout(timer));
+}
 
 let current: HtmlPdf | null = null;
 

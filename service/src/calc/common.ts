@@ -36,10 +36,20 @@ export const r0 = (x: number) => roundTo(x, 0);
 export const r1 = (x: number) => roundTo(x, 1);
 export const r2 = (x: number) => roundTo(x, 2);
 
+/**
+ * A stored amount as a whole number, whatever a restored file left in the column: a fraction is cut, an
+ * infinite amount stays past every bound, and what is no number counts as 0.
+ */
+export function wholeAmount(a: unknown): bigint {
+  if (typeof a === 'bigint') return a;
+  if (typeof a !== 'number' || Number.isNaN(a)) return 0n;
+  return BigInt(Math.trunc(Math.max(-Number.MAX_VALUE, Math.min(Number.MAX_VALUE, a))));
+}
+
 /** Sums whole amounts exactly: past 2^53 a sum of numbers is rounded and a statement stops adding up. */
-export function exactSum(amounts: Iterable<number | bigint>): bigint {
+export function exactSum(amounts: Iterable<unknown>): bigint {
   let sum = 0n;
-  for (const a of amounts) sum += typeof a === 'bigint' ? a : BigInt(Math.trunc(a));
+  for (const a of amounts) sum += wholeAmount(a);
   return sum;
 }
 

@@ -160,6 +160,26 @@ describe('building routes', () => {
     expect([count('building_bills'), count('bill_shares')]).toEqual([0, 0]);
   });
 
+  // Written straight into the tables, as a restored file can hold them.
+  it.each<[string, 'equal' | 'manual', string, number, number]>([
+    ['an equal bill past 2^63', 'equal', '9223372036854775807', 2 ** 63, 400],
+    ['an infinite equal bill', 'equal', '9e999', Number.MAX_VALUE, 400],
+    ['a manual share past 2^63', 'manual', '9223372036854775807', 2 ** 63, 400],
+    ['a manual share of a fraction', 'manual', '2.5', 2, 200],
+    ['a manual share that is text', 'manual', "'x'", 0, 200],
+  ])('reads a statement with %s without failing, and adds to that month only what stays exact', async (_n, method, amount, total, next) => {
+    const { db, building, unit, bill, statement } = setup();
+    const bid = await building();
+    const uid = await unit(bid);
+    const { lastInsertRowid: billId } = db
+      .prepare(`INSERT INTO building_bills (building_id, year, month, category, title, method, note, total_amount) VALUES (?, 1404, 7, 'gas', 't', ?, '', ${method === 'manual' ? 0 : amount})`)
+      .run(bid, method);
+    if (method === 'manual') db.exec(`INSERT INTO bill_shares (bill_id, unit_id, amount) VALUES (${billId}, ${uid}, ${amount})`);
+    const s = await statement(bid);
+    expect([s.buildingTotal, s.units[0].total, s.bills[0].totalAmount]).toEqual([total, total, total]);
+    expect((await bill(bid, { totalAmount: 1 })).status).toBe(next);
+  });
+
   it('refuses a statement of a month out of range', async () => {
     const { call, building } = setup();
     const bid = await building();

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 
-import { exactSum, isSafeTotal } from '../calc/common';
+import { exactSum, isSafeTotal, wholeAmount } from '../calc/common';
 import { splitBill, type SplitMethodKey } from '../calc/split';
 import type { AppContext } from '../context';
 import { DEVICE_TEXTS, isDeviceId } from '../devices';
@@ -159,12 +159,13 @@ function exactStatement(units: readonly UnitRow[], bills: readonly BillRow[], ma
   const totals = new Map<number, bigint>(units.map((u) => [u.id, 0n]));
   const add = (unitId: number, amount: number) => {
     const t = totals.get(unitId);
-    if (t !== undefined) totals.set(unitId, t + BigInt(amount));
+    if (t !== undefined) totals.set(unitId, t + wholeAmount(amount));
   };
   const billTotals = bills.map((b) => {
     if (b.method !== 'manual') {
-      for (const [id, share] of splitBill(b.total_amount, b.method as SplitMethodKey, units)) add(id, share);
-      return exactSum([b.total_amount]);
+      const total = wholeAmount(b.total_amount);
+      for (const [id, share] of splitBill(Number(total), b.method as SplitMethodKey, units)) add(id, share);
+      return total;
     }
     const shares = manualShares(b.id);
     for (const s of shares) add(s.unit_id, s.amount);

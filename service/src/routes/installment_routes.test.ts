@@ -74,6 +74,17 @@ describe('instalment routes', () => {
     expect((await add({ anonymousId: B, amount: 2 ** 52 })).status).toBe(200);
   });
 
+  it.each([
+    ['an infinite amount', '9e999', 400],
+    ['a fraction', '2.5', 200],
+    ['text', "'x'", 200],
+  ])('weighs a stored instalment of %s, as a restored file can hold, without failing', async (_n, amount, status) => {
+    const { db, add } = setup();
+    db.exec(`INSERT INTO installments (anonymous_id, title, amount, due_date, paid, category, created_at)
+             VALUES ('${A}', 't', ${amount}, '2027-02-01T00:00:00.000', 0, 'loan', 0)`);
+    expect((await add({ amount: 1 })).status).toBe(status);
+  });
+
   it('pay turns the paid state over, so paying twice gives back unpaid', async () => {
     const { add, call, list } = setup();
     const { id } = (await add()).body;

@@ -128,6 +128,18 @@ describe('appointments', () => {
     expect(fake.scheduled.get(100004)!.title).toBe('یادآور نوبت: تست تحمل گلوکز (دیابت بارداری) (هفته 26)');
   });
 
+  it.each([
+    ['four weeks ahead (a clock set back)', addDays(TODAY, 28).getTime()],
+    ['at the end of the date range', 8.64e15],
+  ])('an LMP %s dates no visit and schedules no reminder; a later save keeps it as stored', async (_n, lmp) => {
+    const ctl = await controllerWith({ lmp: new Date(lmp), appointments: [own(2000)] });
+    await ctl.applyStandardPlan();
+    await ctl.saveCycleSettings('30', '5');
+    await flush();
+    expect(fake.scheduled.size).toBe(0);
+    expect([ctl.data.appointments, stored().lmp]).toEqual([[own(2000)], lmp]);
+  });
+
   it('the default date gives a reminder six days ahead at the present time; an empty title adds nothing', async () => {
     const ctl = await controllerWith();
     expect(await ctl.addAppointment('   ', ctl.defaultAppointmentDate(), true)).toBe(false);
