@@ -19,4 +19,13 @@ if (subsets) {
   };
 }
 
+// On the web a module runs when first used, not when the bundle starts: the first page then runs only
+// the code it draws. Android keeps Expo's default.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
