@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { breakableGroups } from '../../core/bidi';
@@ -137,36 +137,40 @@ export function ResultArea({ run, onShown }: { run: RunCycle; onShown?: (area: S
   const s = useScreenState(run);
   const layout = useRef<ShownArea>({ y: 0, height: 0 });
   const shown = useRef<{ rows: unknown; error: string | null }>({ rows: s.rows, error: s.error });
+  // Set by an outcome until its layout has been reported; a slow layout may come after the frames' report.
   const pending = useRef(false);
   const report = useRef(onShown);
   useEffect(() => {
     report.current = onShown;
   }, [onShown]);
-  const flush = useCallback(() => {
-    if (!pending.current) return;
-    pending.current = false;
-    report.current?.(layout.current);
-  }, []);
 
   useEffect(() => {
+    if (s.busy) pending.current = false;
     if (s.busy || (s.rows.length === 0 && s.error == null)) return;
     if (s.rows === shown.current.rows && s.error === shown.current.error) return;
     shown.current = { rows: s.rows, error: s.error };
     pending.current = true;
-    // The new cards change the area's size, and its layout report follows; one that does not change
-    // it gets no report, so the next frames settle it.
+    // Usually the new cards' layout report comes first and is the one told. When the size does not
+    // change there is no report, so after two frames the place known is told; if the layout is only
+    // slow, its report tells the right place once more.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(flush);
+      frame = requestAnimationFrame(() => {
+        if (pending.current) report.current?.(layout.current);
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [s.busy, s.rows, s.error, flush]);
+  }, [s.busy, s.rows, s.error]);
 
   return (
     <View
       onLayout={(e) => {
         const { y, height } = e.nativeEvent.layout;
+        const changed = y !== layout.current.y || height !== layout.current.height;
         layout.current = { y, height };
-        flush();
+        if (pending.current && changed) {
+          pending.current = false;
+          report.current?.(layout.current);
+        }
       }}
     >
       {s.busy ? (
