@@ -23,8 +23,13 @@ export function sourceFontPath(root, set) {
   return path.join(root, VENDOR, 'Fonts', `${set}.ttf`);
 }
 
-/** A type that holds icon names: the local `IconName` aliases and `keyof typeof X.glyphMap`. */
-const ICON_TYPE = /IconName|glyphMap/;
+/**
+ * A type that holds icon names: the local `IconName` aliases, `keyof typeof X.glyphMap` and the prop's own
+ * type written out (`ComponentProps<typeof X>['name']`).
+ */
+const ICON_TYPE = /IconName|glyphMap|\[\s*['"]name['"]\s*\]/;
+/** Casts that fit any prop, so a name cast this way in a name slot passes the type check unseen. */
+const ANY_TYPE = /^(any|never)$/;
 
 /** Only literals (through parentheses and conditionals): a value whose every outcome the scan sees. */
 function literalOnly(node) {
@@ -58,6 +63,19 @@ function isNameSlot(node) {
   return name === 'name' || name === 'icon';
 }
 
+/** The value of a `name` or `icon` prop or property, directly or in braces. */
+function inNameSlot(node) {
+  return isNameSlot(node.parent) || isNameSlot(node.parent.parent);
+}
+
+/** Inside the value of a prop given to a Paper view. */
+function inPaperProp(node, paper) {
+  for (let n = node.parent; n; n = n.parent) {
+    if (ts.isJsxAttribute(n)) return paper.has(n.parent.parent.tagName.getText().split('.')[0]);
+  }
+  return false;
+}
+
 /**
  * The glyph names the sources can draw, per set, and the places where a name is made in a way the scan
  * cannot follow (each "file:line: why").
@@ -79,13 +97,21 @@ export function drawnNames(files, maps) {
           problems.push(`${where(node)}: a Paper icon named by a value the scan cannot see; pass the name as a literal`);
         }
       } else if (
+        (ts.isPropertyAssignment(node) || ts.isShorthandPropertyAssignment(node)) &&
+        /icon$/i.test(node.name.getText()) &&
+        !paperIconValue(ts.isPropertyAssignment(node) ? node.initializer : node.name) &&
+        inPaperProp(node, paper)
+      ) {
+        // SegmentedButtons' buttons, FAB.Group's actions: Paper takes any string there.
+        problems.push(`${where(node)}: a Paper icon named by a value the scan cannot see; pass the name as a literal`);
+      } else if (
         (ts.isAsExpression(node) || ts.isTypeAssertionExpression(node)) &&
-        ICON_TYPE.test(node.type.getText()) &&
+        (ICON_TYPE.test(node.type.getText()) || (ANY_TYPE.test(node.type.getText()) && inNameSlot(node))) &&
         !literalOnly(node.expression) &&
         !PAPER_BRIDGE.test(file)
       ) {
         problems.push(`${where(node)}: an icon name cast from a value the scan cannot see; type the value's source instead`);
-      } else if (ts.isTemplateExpression(node) && (isNameSlot(node.parent) || isNameSlot(node.parent.parent))) {
+      } else if (ts.isTemplateExpression(node) && inNameSlot(node)) {
         problems.push(`${where(node)}: an icon name built from a template; name each icon in full`);
       }
       ts.forEachChild(node, visit);

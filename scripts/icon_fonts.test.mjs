@@ -19,6 +19,7 @@ describe('drawnNames', () => {
     ['a table of names', `const TABS = [{ icon: 'dashboard' }];`, 'MaterialIcons', 'dashboard'],
     ['a Paper icon prop', `import { Button } from 'react-native-paper';\n<Button icon="camera" />`, 'MaterialCommunityIcons', 'camera'],
     ['a cast literal', `<X name={(a ? 'arrow-up' : 'arrow-down') as IconName} />`, 'MaterialCommunityIcons', 'arrow-down'],
+    ['a Paper icon literal in a list prop', `import { SegmentedButtons } from 'react-native-paper';\n<SegmentedButtons buttons={[{ value: 'a', icon: 'camera' }]} />`, 'MaterialCommunityIcons', 'camera'],
   ])('keeps %s', (_, text, set, name) => {
     const { names, problems } = scan(text);
     expect(problems).toEqual([]);
@@ -31,6 +32,11 @@ describe('drawnNames', () => {
     ['a template', 'const t = { icon: `arrow-${side}` };'],
     ['a Paper icon from a value', `import { IconButton } from 'react-native-paper';\n<IconButton icon={row.icon} />`],
     ['a Paper icon source from a value', `import { Icon } from 'react-native-paper';\n<Icon source={name} size={20} />`],
+    ['a cast to the prop type written out', `<MaterialIcons name={row.icon as ComponentProps<typeof MaterialIcons>['name']} />`],
+    ['a cast to any in a name prop', `<MaterialIcons name={row.icon as any} />`],
+    ['a cast to never in an icon field', `const t = { icon: row.icon as never };`],
+    ['a Paper icon from a value in a list prop', `import { SegmentedButtons } from 'react-native-paper';\n<SegmentedButtons buttons={tabs.map((t) => ({ value: t.key, icon: t.icon }))} />`],
+    ['a Paper icon shorthand in a list prop', `import { FAB } from 'react-native-paper';\n<FAB.Group actions={rows.map(({ icon }) => ({ icon, onPress }))} />`],
   ])('refuses %s', (_, text) => {
     expect(scan(text).problems).toHaveLength(1);
   });

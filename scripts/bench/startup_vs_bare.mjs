@@ -1,22 +1,23 @@
 // Start-up benchmark (not a test): cold starts of the web build in chromium beside a bare Expo + Paper
 // page (one Text, one Button) built from the same installed packages and served by the same service, the
-// main thread's busy share at rest, and the service's requests per second beside a bare Hono app.
+// main thread's busy share at rest, and the service's requests per second on its three routes beside a
+// bare Hono + better-sqlite3 app (service/bench/rps_vs_bare.mjs).
 //
-//   node scripts/bench/startup_vs_bare.mjs [--runs 9] [--no-build] [--rps-seconds 5]
+//   node scripts/bench/startup_vs_bare.mjs [--runs 9] [--no-build] [--rps-seconds 3]
 //
 // "Usable" is read inside the page: performance.now() in the first animation frame where the target (the
 // login screen's phone field, the home tab's first price tile, the bare page's button) has a box. Each
 // figure is the median of alternating cold starts, on the open network and throttled to 1.6 Mbit/s with
 // 150 ms latency. --no-build reuses dist/.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import zlib from 'node:zlib';
 
-import { DIST, ROOT, freePort, launchBrowser, startService } from '../../e2e/lib/harness.mjs';
+import { DIST, ROOT, launchBrowser, startService } from '../../e2e/lib/harness.mjs';
+import { compareWithBare } from '../../service/bench/rps_vs_bare.mjs';
 
 const argv = process.argv.slice(2);
 const flag = (name) => argv.includes(`--${name}`);
@@ -26,7 +27,8 @@ const option = (name, fallback) => {
 };
 const RUNS = Math.max(9, option('runs', 9));
 const REST_RUNS = 3;
-const RPS_SECONDS = option('rps-seconds', 5);
+const RPS_SECONDS = option('rps-seconds', 3);
+const RPS_RUNS = 5;
 const REST_SETTLE_MS = 1500;
 const REST_SAMPLE_MS = 4000;
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.8e6 / 8) | 0 };
@@ -72,16 +74,7 @@ function App() {
 registerRootComponent(App);
 `;
 
-const BARE_HONO = `import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
-
-const body = JSON.parse(process.env.BENCH_BODY ?? '{}');
-const app = new Hono();
-app.get('/api/remote-config', (c) => c.json(body));
-serve({ fetch: app.fetch, hostname: '127.0.0.1', port: Number(process.env.BENCH_PORT) }, () => console.log('listening'));
-`;
-
-/** A bare Expo + Paper page and a bare Hono app in a temporary folder, on the installed node_modules. */
+/** A bare Expo + Paper page in a temporary folder, on the installed node_modules. */
 function buildBare() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bare-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -89,7 +82,6 @@ function buildBare() {
   fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single' } } }));
   fs.writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
   fs.writeFileSync(path.join(dir, 'index.js'), BARE_PAGE);
-  fs.writeFileSync(path.join(dir, 'bare_hono.mjs'), BARE_HONO);
   log('building the bare Expo + Paper page…');
   const res = spawnSync(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: dir,
@@ -210,81 +202,6 @@ async function servedScripts(service, dist) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Requests per second
-
-const LOAD_WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const http = require('node:http');
-const { url, connections, ms } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-let count = 0, errors = 0, stop = false;
-function one() {
-  if (stop) return Promise.resolve();
-  return new Promise((resolve) => {
-    const req = http.get(url, { agent }, (res) => {
-      res.resume();
-      res.on('end', () => { if (res.statusCode === 200) count++; else errors++; resolve(); });
-    });
-    req.on('error', () => { errors++; resolve(); });
-  }).then(one);
-}
-setTimeout(() => { stop = true; }, ms);
-Promise.all(Array.from({ length: connections }, one)).then(() => {
-  agent.destroy();
-  parentPort.postMessage({ count, errors });
-});
-`;
-
-/** Requests per second one loopback server answers on `url`, with `workers` × `connections` keep-alive clients. */
-async function rps(url, seconds, workers = 3, connections = 16) {
-  const round = (ms) =>
-    Promise.all(
-      Array.from({ length: workers }, () =>
-        new Promise((resolve, reject) => {
-          const w = new Worker(LOAD_WORKER, { eval: true, workerData: { url, connections, ms } });
-          w.once('message', resolve);
-          w.once('error', reject);
-        }),
-      ),
-    );
-  await round(1000); // warm-up
-  const t = performance.now();
-  const results = await round(seconds * 1000);
-  const elapsed = (performance.now() - t) / 1000;
-  const count = results.reduce((s, r) => s + r.count, 0);
-  const errors = results.reduce((s, r) => s + r.errors, 0);
-  return { rps: count / elapsed, errors };
-}
-
-async function startBareHono(dir, body) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [path.join(dir, 'bare_hono.mjs')], {
-    cwd: dir,
-    env: { ...process.env, BENCH_PORT: String(port), BENCH_BODY: body },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (d) => String(d).includes('listening') && resolve());
-    child.once('exit', () => reject(new Error('bare Hono app exited')));
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((r) => (child.exitCode != null ? r() : (child.once('exit', r), child.kill('SIGTERM')))),
-  };
-}
-
-function fetchText(url) {
-  return new Promise((resolve, reject) => {
-    http.get(url, (res) => {
-      let s = '';
-      res.setEncoding('utf8');
-      res.on('data', (d) => (s += d));
-      res.on('end', () => resolve(s));
-    }).on('error', reject);
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
 // Report
 
 const median = (xs) => {
@@ -343,22 +260,12 @@ async function main() {
   } finally {
     await browser.close();
     await bareService.stop();
-  }
-
-  log('requests per second…');
-  const route = '/api/remote-config';
-  const body = await fetchText(appService.url + route);
-  const hono = await startBareHono(bare.dir, body);
-  let serviceRps;
-  let honoRps;
-  try {
-    serviceRps = await rps(appService.url + route, RPS_SECONDS);
-    honoRps = await rps(hono.url + route, RPS_SECONDS);
-  } finally {
-    await hono.stop();
     await appService.stop();
     fs.rmSync(bare.dir, { recursive: true, force: true });
   }
+
+  log('requests per second…');
+  const rpsLines = await compareWithBare({ runs: RPS_RUNS, seconds: RPS_SECONDS });
 
   const pick = (list, key) => list.map((r) => r[key]);
   const { fast, slow } = runs;
@@ -377,10 +284,8 @@ async function main() {
     `${'login busy at rest'.padEnd(30)}${range(rest.login, pct).padEnd(36)}${range(rest.bare, pct)}`,
     `${'home tab busy at rest'.padEnd(30)}${range(rest.home, pct)}`,
     '',
-    `requests per second on GET ${route} (${RPS_SECONDS} s, 3 × 16 keep-alive connections)`,
-    `${'service'.padEnd(30)}${num(serviceRps.rps)}${serviceRps.errors ? ` (${serviceRps.errors} not 200)` : ''}`,
-    `${'bare Hono app'.padEnd(30)}${num(honoRps.rps)}${honoRps.errors ? ` (${honoRps.errors} not 200)` : ''}`,
-    `${'service/bare'.padEnd(30)}${(serviceRps.rps / honoRps.rps).toFixed(2)}`,
+    `requests per second beside a bare Hono + better-sqlite3 app, ${RPS_RUNS} alternating runs of ${RPS_SECONDS} s, 3 × 16 keep-alive connections (aim ≥0.7)`,
+    ...rpsLines,
   ];
   console.log(lines.join('\n'));
 }

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
 import { loan } from '../src/calc/loan';
+import { HOME_TEXT_KEYS } from '../src/routes/dashboard';
 
 process.on('SIGTERM', () => process.exit(0));
 const arg = (name: string) => process.argv[process.argv.indexOf(`--${name}`) + 1];
@@ -16,19 +17,19 @@ const gold = db.prepare(
      official_price AS officialPrice, nima_price AS nimaPrice, bank_price AS bankPrice, source
    FROM prices WHERE list = 'gold' ORDER BY sort_order, code`,
 );
-const settings = db.prepare<[], { key: string; value: string }>(
-  "SELECT key, value FROM settings WHERE key IN ('dashboard.welcome', 'dashboard.banner', 'dashboard.bannerLink')",
-);
+// The keys the service reads, so the two answers stay the same when they move.
+const keys = [HOME_TEXT_KEYS.welcome, HOME_TEXT_KEYS.banner, HOME_TEXT_KEYS.bannerLink] as const;
+const settings = db.prepare<[string, string, string], { key: string; value: string }>('SELECT key, value FROM settings WHERE key IN (?, ?, ?)');
 
 const app = new Hono();
 app.get('/api/prices/gold', (c) => c.json(gold.all()));
 app.get('/api/dashboard', (c) => {
-  const s = new Map(settings.all().map((r) => [r.key, r.value]));
-  const welcome = s.get('dashboard.welcome');
+  const s = new Map(settings.all(...keys).map((r) => [r.key, r.value]));
+  const welcome = s.get(HOME_TEXT_KEYS.welcome);
   return c.json({
     ...(welcome != null ? { welcome } : {}),
-    banner: s.get('dashboard.banner') ?? '',
-    bannerLink: s.get('dashboard.bannerLink') ?? null,
+    banner: s.get(HOME_TEXT_KEYS.banner) ?? '',
+    bannerLink: s.get(HOME_TEXT_KEYS.bannerLink) ?? null,
   });
 });
 app.post('/api/calculators/loan', async (c) => c.json(loan(await c.req.json())));

@@ -14,18 +14,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 const ROOT = path.join(import.meta.dirname, '..', '..');
-const argv = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = argv.indexOf(`--${name}`);
-  return i >= 0 ? argv[i + 1] : fallback;
-};
-const RUNS = Number(option('runs', 5));
-const SECONDS = Number(option('seconds', 3));
-const ONLY = option('route', null);
-const CPU_PROF = option('cpu-prof', null);
 const WORKERS = 3;
 const CONNECTIONS = 16;
 
@@ -34,7 +26,7 @@ const ROUTES = [
   { name: 'gold', method: 'GET', path: '/api/prices/gold' },
   { name: 'dashboard', method: 'GET', path: '/api/dashboard' },
   { name: 'loan', method: 'POST', path: '/api/calculators/loan', body: LOAN },
-].filter((r) => !ONLY || r.name === ONLY);
+];
 
 const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -143,37 +135,62 @@ const median = (xs) => {
 };
 const span = (xs, digits = 0) => `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-rps-'));
-const dbFile = path.join(dir, 'db.sqlite');
-const profFlags = CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(CPU_PROF)] : [];
-const service = await start('serve_service.ts', ['--db', dbFile], profFlags);
-const bare = await start('bare_app.ts', ['--db', dbFile]);
-const lines = [`load before: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cpus`];
-try {
-  for (const route of ROUTES) {
-    const a = await request(service, route);
-    const b = await request(bare, route);
-    if (a.status !== 200 || a.body !== b.body) throw new Error(`${route.name}: the two answers differ:\n${a.body}\n${b.body}`);
-    await load(service, route, 1000); // warm-up
-    await load(bare, route, 1000);
-    const s = [];
-    const h = [];
-    for (let i = 0; i < RUNS; i++) {
-      s.push(await load(service, route, SECONDS * 1000));
-      h.push(await load(bare, route, SECONDS * 1000));
+/**
+ * The service and the bare app side by side on each route (all, or only the one named): report lines with
+ * medians (min–max) over `runs` alternating runs of `seconds` each. Also used by the start-up bench.
+ */
+export async function compareWithBare({ runs = 5, seconds = 3, only = null, cpuProf = null } = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-rps-'));
+  const dbFile = path.join(dir, 'db.sqlite');
+  const profFlags = cpuProf ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(cpuProf)] : [];
+  // An empty web root: the web app's routes are there, but no start-up compression of the build
+  // competes with the load for the service's CPU.
+  const webRoot = path.join(dir, 'web');
+  fs.mkdirSync(webRoot);
+  const service = await start('serve_service.ts', ['--db', dbFile, '--web', webRoot], profFlags);
+  const bare = await start('bare_app.ts', ['--db', dbFile]);
+  const lines = [`load before: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cpus`];
+  try {
+    for (const route of ROUTES.filter((r) => !only || r.name === only)) {
+      const a = await request(service, route);
+      const b = await request(bare, route);
+      if (a.status !== 200 || a.body !== b.body) throw new Error(`${route.name}: the two answers differ:\n${a.body}\n${b.body}`);
+      await load(service, route, 1000); // warm-up
+      await load(bare, route, 1000);
+      const s = [];
+      const h = [];
+      for (let i = 0; i < runs; i++) {
+        s.push(await load(service, route, seconds * 1000));
+        h.push(await load(bare, route, seconds * 1000));
+      }
+      const errors = [...s, ...h].reduce((n, r) => n + r.errors, 0);
+      const pick = (list, key) => list.map((r) => r[key]);
+      lines.push(
+        `${route.method} ${route.path}${errors ? ` (${errors} not 200)` : ''}`,
+        `  rps         service ${span(pick(s, 'rps')).padEnd(24)} bare ${span(pick(h, 'rps')).padEnd(24)} ×${(median(pick(s, 'rps')) / median(pick(h, 'rps'))).toFixed(2)}`,
+        `  CPU µs/req  service ${span(pick(s, 'cpuUs'), 1).padEnd(24)} bare ${span(pick(h, 'cpuUs'), 1).padEnd(24)} ×${(median(pick(s, 'cpuUs')) / median(pick(h, 'cpuUs'))).toFixed(2)}`,
+      );
     }
-    const errors = [...s, ...h].reduce((n, r) => n + r.errors, 0);
-    const pick = (list, key) => list.map((r) => r[key]);
-    lines.push(
-      `${route.method} ${route.path}${errors ? ` (${errors} not 200)` : ''}`,
-      `  rps         service ${span(pick(s, 'rps')).padEnd(24)} bare ${span(pick(h, 'rps')).padEnd(24)} ×${(median(pick(s, 'rps')) / median(pick(h, 'rps'))).toFixed(2)}`,
-      `  CPU µs/req  service ${span(pick(s, 'cpuUs'), 1).padEnd(24)} bare ${span(pick(h, 'cpuUs'), 1).padEnd(24)} ×${(median(pick(s, 'cpuUs')) / median(pick(h, 'cpuUs'))).toFixed(2)}`,
-    );
+  } finally {
+    await service.stop();
+    await bare.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-} finally {
-  await service.stop();
-  await bare.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
+  lines.push(`load after: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  return lines;
 }
-lines.push(`load after: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
-console.log(lines.join('\n'));
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const argv = process.argv.slice(2);
+  const option = (name, fallback) => {
+    const i = argv.indexOf(`--${name}`);
+    return i >= 0 ? argv[i + 1] : fallback;
+  };
+  const lines = await compareWithBare({
+    runs: Number(option('runs', 5)),
+    seconds: Number(option('seconds', 3)),
+    only: option('route', null),
+    cpuProf: option('cpu-prof', null),
+  });
+  console.log(lines.join('\n'));
+}

@@ -2,7 +2,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -193,6 +193,44 @@ describe('request size on the Node server', () => {
     expect(res.status).toBe(status);
     if (status === 200) expect(JSON.parse(res.body)).toMatchObject({ monthlyInstallment: 500_000 });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 0 });
+  });
+
+  /** Writes a request as raw bytes, as a client that breaks the rules would; resolves with the first status line's code. */
+  function sendRaw(head: string[], body: string) {
+    return new Promise<number>((resolve, reject) => {
+      const { port } = server.address() as AddressInfo;
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(`${['POST /api/userprofile HTTP/1.1', 'Host: 127.0.0.1', 'Content-Type: application/json', ...head].join('\r\n')}\r\n\r\n`);
+        socket.write(body);
+      });
+      let answer = '';
+      socket.on('data', (d: Buffer) => {
+        answer += d.toString('latin1');
+        const status = /^HTTP\/1\.1 (\d{3})/.exec(answer);
+        if (status) {
+          socket.destroy();
+          resolve(Number(status[1]));
+        }
+      });
+      // The server may close while the rest is still being written.
+      socket.on('error', (err) => (answer ? undefined : reject(err)));
+    });
+  }
+
+  const SHORT = JSON.stringify({ anonymousId: DEVICE, firstName: 'ab' });
+  const PAST = `{"anonymousId":"${DEVICE}","firstName":"${'x'.repeat(MAX_JSON_BODY_BYTES)}"}`;
+
+  it.each([
+    ['declares less than it sends', [`Content-Length: ${SHORT.length}`], SHORT + PAST, [200, 400]],
+    ['declares a length and is chunked', ['Content-Length: 10', 'Transfer-Encoding: chunked'], PAST, [400]],
+    ['declares a negative length', ['Content-Length: -1'], PAST, [400]],
+    ['declares a length that is no number', ['Content-Length: many'], PAST, [400]],
+    ['declares two lengths', ['Content-Length: 10', `Content-Length: ${PAST.length}`], PAST, [400]],
+  ])('a body that %s reaches no route past its declared length', async (_what, head, body, statuses) => {
+    expect(statuses).toContain(await sendRaw(head, body));
+    // Nothing past the declared bytes reached a route: at most the short name was kept.
+    const names = t.db.prepare('SELECT first_name AS name FROM devices').all() as { name: string | null }[];
+    expect(names.every((r) => r.name === 'ab')).toBe(true);
   });
 
   it('reads a body of declared length straight from the request, not through a web stream', async () => {
