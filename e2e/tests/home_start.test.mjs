@@ -1,32 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import Database from 'better-sqlite3';
 
 import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { seedPriceRows } from '../lib/price_rows.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
 const ROWS = 500;
 
 const env = serviceAndBrowser(before, after);
-
-/** Fills both lists up to ROWS rows in all, half gold and half currency. */
-function seedRows(dbFile) {
-  const db = new Database(dbFile);
-  const have = db.prepare('SELECT COUNT(*) AS n FROM prices').get().n;
-  const add = db.prepare(
-    `INSERT INTO prices (code, list, sort_order, title, category, price, change_percent, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let i = 0; i < ROWS - have; i++) {
-      const list = i % 2 ? 'currency' : 'gold';
-      add.run(`extra_${i}`, list, 1000 + i, `ردیف ${i}`, list === 'gold' ? 'gold' : 'currency', 100000 + i, (i % 7) - 3, new Date().toISOString());
-    }
-  })();
-  const n = db.prepare('SELECT COUNT(*) AS n FROM prices').get().n;
-  db.close();
-  return n;
-}
 
 test('a logged-in start reads the price lists and the profile once each, though several tabs use them', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
@@ -54,7 +35,7 @@ test('a logged-in start reads the price lists and the profile once each, though 
 });
 
 test('with 500 price rows the home tab mounts only the tiles near the screen, reaches the last one by scrolling and keeps its card and closing cards', async () => {
-  assert.equal(seedRows(env.service.dbFile), ROWS);
+  assert.equal(seedPriceRows(env.service.dbFile, ROWS), ROWS);
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page } = app;
   let linkReads = 0;
