@@ -18,11 +18,3 @@ export function seedPriceRows(dbFile, rows) {
   db.close();
   return n;
 }
-
-/** How many price rows the service's database holds. */
-export function priceRowCount(dbFile) {
-  const db = new Database(dbFile, { readonly: true });
-  const n = db.prepare('SELECT COUNT(*) AS n FROM prices').get().n;
-  db.close();
-  return n;
-}

@@ -17,7 +17,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { DIST, ROOT, launchBrowser, startService } from '../../e2e/lib/harness.mjs';
-import { priceRowCount, seedPriceRows } from '../../e2e/lib/price_rows.mjs';
+import { seedPriceRows } from '../../e2e/lib/price_rows.mjs';
 import { compareWithBare } from '../../service/bench/rps_vs_bare.mjs';
 
 const argv = process.argv.slice(2);
@@ -29,6 +29,7 @@ const option = (name, fallback) => {
 const RUNS = Math.max(9, option('runs', 9));
 const REST_RUNS = 3;
 const LONG_ROWS = 500;
+const SHORT_ROWS = 50;
 const RPS_SECONDS = option('rps-seconds', 3);
 const RPS_RUNS = 5;
 const REST_SETTLE_MS = 1500;
@@ -229,12 +230,13 @@ async function main() {
   const bare = buildBare();
   const appService = await startService();
   const bareService = await startService({ web: bare.dist });
-  // The same home tab over a long price list: it should cost what the seeded list does.
+  // The same home tab over a long price list and a short one: the long should cost what the short does.
   const longService = await startService();
+  const shortService = await startService();
   seedPriceRows(longService.dbFile, LONG_ROWS);
-  const seededRows = priceRowCount(appService.dbFile);
+  seedPriceRows(shortService.dbFile, SHORT_ROWS);
   const browser = await launchBrowser();
-  const runs = { fast: { login: [], home: [], bare: [], long: [] }, slow: { login: [], home: [], bare: [] } };
+  const runs = { fast: { login: [], home: [], bare: [], long: [], short: [] }, slow: { login: [], home: [], bare: [] } };
   const rest = { login: [], home: [], bare: [] };
   let scripts;
   try {
@@ -245,6 +247,7 @@ async function main() {
     await coldStart(browser, appService.url, HOME, { storage: PROFILE });
     await coldStart(browser, bareService.url, BARE);
     await coldStart(browser, longService.url, HOME, { storage: PROFILE });
+    await coldStart(browser, shortService.url, HOME, { storage: PROFILE });
     for (const slow of [false, true]) {
       const into = runs[slow ? 'slow' : 'fast'];
       for (let i = 0; i < RUNS; i++) {
@@ -257,7 +260,10 @@ async function main() {
         into.login.push(login);
         into.home.push(home);
         into.bare.push(plain);
-        if (!slow) into.long.push(await coldStart(browser, longService.url, HOME, { storage: PROFILE }));
+        if (!slow) {
+          into.long.push(await coldStart(browser, longService.url, HOME, { storage: PROFILE }));
+          into.short.push(await coldStart(browser, shortService.url, HOME, { storage: PROFILE }));
+        }
         if (measureRest) {
           rest.login.push(login.busy);
           rest.home.push(home.busy);
@@ -269,6 +275,7 @@ async function main() {
     await browser.close();
     await bareService.stop();
     await longService.stop();
+    await shortService.stop();
     await appService.stop();
     fs.rmSync(bare.dir, { recursive: true, force: true });
   }
@@ -285,7 +292,7 @@ async function main() {
     row('home tab usable', pick(fast.home, 'ms'), pick(fast.bare, 'ms'), sec, 2.0),
     row('login usable, throttled', pick(slow.login, 'ms'), pick(slow.bare, 'ms'), sec, 1.5),
     row('home tab usable, throttled', pick(slow.home, 'ms'), pick(slow.bare, 'ms'), sec, 2.0),
-    row(`home tab, ${LONG_ROWS} rows / ${seededRows}`, pick(fast.long, 'ms'), pick(fast.home, 'ms'), sec, 1.1),
+    row(`home tab, ${LONG_ROWS} / ${SHORT_ROWS} rows`, pick(fast.long, 'ms'), pick(fast.short, 'ms'), sec, 1.1),
     row('bytes until login usable', pick(fast.login, 'bytes'), pick(fast.bare, 'bytes'), kb, 2.0),
     row('bytes until home usable', pick(fast.home, 'bytes'), pick(fast.bare, 'bytes'), kb, 3.0),
     row('requests until login usable', pick(fast.login, 'requests'), pick(fast.bare, 'requests'), num),
