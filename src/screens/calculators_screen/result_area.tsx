@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { breakableGroups } from '../../core/bidi';
@@ -137,36 +137,42 @@ export function ResultArea({ run, onShown }: { run: RunCycle; onShown?: (area: S
   const s = useScreenState(run);
   const layout = useRef<ShownArea>({ y: 0, height: 0 });
   const shown = useRef<{ rows: unknown; error: string | null }>({ rows: s.rows, error: s.error });
-  const pending = useRef(false);
+  // After a new outcome, 'layout' until the area's next layout report. An outcome of the same size gets
+  // none, so after two frames the last place is reported ('late'); a report that was only slow (the web
+  // sends it a task later, after any frames on a busy machine) then still corrects it.
+  const awaiting = useRef<'no' | 'layout' | 'late'>('no');
   const report = useRef(onShown);
   useEffect(() => {
     report.current = onShown;
   }, [onShown]);
-  const flush = useCallback(() => {
-    if (!pending.current) return;
-    pending.current = false;
-    report.current?.(layout.current);
-  }, []);
 
   useEffect(() => {
-    if (s.busy || (s.rows.length === 0 && s.error == null)) return;
+    if (s.busy || (s.rows.length === 0 && s.error == null)) {
+      awaiting.current = 'no';
+      return;
+    }
     if (s.rows === shown.current.rows && s.error === shown.current.error) return;
     shown.current = { rows: s.rows, error: s.error };
-    pending.current = true;
-    // The new cards change the area's size, and its layout report follows; one that does not change
-    // it gets no report, so the next frames settle it.
+    awaiting.current = 'layout';
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(flush);
+      frame = requestAnimationFrame(() => {
+        if (awaiting.current !== 'layout') return;
+        awaiting.current = 'late';
+        report.current?.(layout.current);
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [s.busy, s.rows, s.error, flush]);
+  }, [s.busy, s.rows, s.error]);
 
   return (
     <View
+      testID="calc-outcome"
       onLayout={(e) => {
         const { y, height } = e.nativeEvent.layout;
         layout.current = { y, height };
-        flush();
+        if (awaiting.current === 'no') return;
+        awaiting.current = 'no';
+        report.current?.(layout.current);
       }}
     >
       {s.busy ? (
