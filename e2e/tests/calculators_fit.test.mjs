@@ -37,6 +37,20 @@ async function inSight(page, testId) {
     .then(() => true, () => false);
 }
 
+/**
+ * Taps the run button as a phone user does at the foot of a long form: with the button just above the
+ * floating bar, so that what the run shows comes below it unless the page brings it up.
+ */
+async function runFromAboveBar(page) {
+  const button = page.getByTestId('calc-run');
+  await button.evaluate((el) => {
+    const bar = document.querySelector('[data-testid="glass-nav"]').getBoundingClientRect();
+    document.querySelector('[data-testid="calc-module"]').scrollTop += el.getBoundingClientRect().bottom - (bar.top - 8);
+  });
+  await settled(button);
+  await button.click();
+}
+
 test('a 15-digit loan keeps every schedule figure inside its own cell, brought into view above the bar', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
@@ -83,14 +97,14 @@ test('a 15-digit loan keeps every schedule figure inside its own cell, brought i
   await finish(app, 'calculators-fit-loan');
 });
 
-test('the inheritance refusal is brought into view, and thirteen heirs get labels that do not overlap', async () => {
+test('the inheritance refusal and then the shares are brought into view, and thirteen heirs get labels that do not overlap', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE });
   const { page } = app;
   await resizeTo(page, NARROW);
   let reply = { error: 'مبلغ ترکه باید بیشتر از صفر باشد.' };
   await page.route('**/api/calculators/inheritance', (route) => route.fulfill({ json: reply }));
   await openModule(page, 0);
-  await page.getByTestId('calc-run').click();
+  await runFromAboveBar(page);
   const refusal = page.getByTestId('calc-error');
   await refusal.waitFor(WAIT);
   assert.ok(await inSight(page, 'calc-error'), 'the refusal is in sight above the bar');
@@ -102,7 +116,9 @@ test('the inheritance refusal is brought into view, and thirteen heirs get label
     ...Array.from({ length: 8 }, () => ({ name: 'دختر', fraction: '۱/۲۴', amount: 36, percent: 3.65 })),
   ];
   reply = { netEstate: 1000, heirs, notes: [] };
-  await page.getByTestId('calc-run').click();
+  await runFromAboveBar(page);
+  await page.getByTestId('calc-result').waitFor(WAIT);
+  assert.ok(await inSight(page, 'calc-result'), 'the heirs\' shares are in sight above the bar');
   const ring = page.getByTestId('inheritance-ring');
   await ring.waitFor(WAIT);
   await ring.scrollIntoViewIfNeeded();

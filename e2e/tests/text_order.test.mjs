@@ -19,7 +19,7 @@ async function signSide(line) {
   return `overlapping ${JSON.stringify({ digits, sign })}`;
 }
 
-test('at 360 wide the dollar tile places "٪" alike in both lines and each source address wraps only whole', async () => {
+test('at 360 wide the dollar tile places "٪" alike in both lines and each source address wraps only whole and copies as it reads', async () => {
   const app = await openApp(env.browser, env.service.url, { storage: PROFILE, deferGoto: true });
   const { page } = app;
   await resizeTo(page, { width: 360, height: 800 });
@@ -47,5 +47,20 @@ test('at 360 wide the dollar tile places "٪" alike in both lines and each sourc
     found += addresses.length;
   }
   assert.equal(found, 4, 'the three sources name four addresses');
+
+  // Copied, a line reads as shown, without the marks that order it: its address works where it is pasted.
+  const copied = await note.evaluate((root) => {
+    const line = [...root.querySelectorAll('div[dir]')].find((d) => /\u2066/.test(d.textContent) && !d.querySelector('div[dir]'));
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    getSelection().removeAllRanges();
+    getSelection().addRange(range);
+    const e = new ClipboardEvent('copy', { clipboardData: new DataTransfer(), bubbles: true, cancelable: true });
+    line.dispatchEvent(e);
+    getSelection().removeAllRanges();
+    return { shown: line.textContent, copied: e.clipboardData.getData('text/plain') };
+  });
+  assert.equal(copied.copied, copied.shown.replace(MARKS, ''));
+  assert.match(copied.copied, /[A-Za-z0-9-]+\.[A-Za-z]{2,}/);
   await finish(app, 'text-order-sources-360');
 });

@@ -1,4 +1,4 @@
-import { breakableGroups, isolateAddresses, logLineShown, ltrIsland, unbroken } from './bidi';
+import { breakableGroups, isolateAddresses, logLineShown, ltrIsland, plainCopy, unbroken } from './bidi';
 
 const L = '\u2066';
 const P = '\u2069';
@@ -36,4 +36,27 @@ it('joins every mark of a word to its neighbours and leaves the ends alone', () 
 it('lets a grouped figure wrap after each separator only', () => {
   expect(breakableGroups('۱۲۳،۴۵۶،۷۸۹')).toBe('۱۲۳،\u200B۴۵۶،\u200B۷۸۹');
   expect(breakableGroups('۹۹۹')).toBe('۹۹۹');
+});
+
+describe('plainCopy', () => {
+  const copy = (selected: string) => {
+    const data: Record<string, string> = {};
+    const e = { clipboardData: { setData: (f: string, d: string) => void (data[f] = d) }, preventDefault: jest.fn() };
+    plainCopy(e, selected);
+    return { data, prevented: e.preventDefault.mock.calls.length > 0 };
+  };
+
+  it.each<[string, string, string]>([
+    ['an address from the sources note', `منبع: ${isolateAddresses('https://gold.example/live')} بازار`, 'منبع: https://gold.example/live بازار'],
+    ['a log header', logLineShown('=== تاروو لاگ 2027-01-04T11:10:32.327 ==='), '=== تاروو لاگ 2027-01-04T11:10:32.327 ==='],
+    ['a schedule figure', breakableGroups('۳۸،۷۰۹،۹۷۲'), '۳۸،۷۰۹،۹۷۲'],
+  ])('copies %s as it reads', (_name, shown, plain) => {
+    expect(shown).not.toBe(plain);
+    expect(copy(shown)).toEqual({ data: { 'text/plain': plain }, prevented: true });
+  });
+
+  it('leaves a selection without marks, its non-joiners too, to the browser', () => {
+    expect(copy('قیمت\u200Cها ۱۲')).toEqual({ data: {}, prevented: false });
+    expect(copy('')).toEqual({ data: {}, prevented: false });
+  });
 });

@@ -45,3 +45,19 @@ const ADDRESS = /(?:https?:\/\/)?(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}(?:\/[^\s()«»
 export function isolateAddresses(text: string): string {
   return text.replace(ADDRESS, (m) => ltrIsland(unbroken(m)));
 }
+
+// Everything the functions above add for display only.
+const DISPLAY_MARKS = /[\u200B\u2060\u2066-\u2069]/g;
+
+type CopyEvent = { clipboardData: { setData(format: string, data: string): void } | null; preventDefault(): void };
+
+/**
+ * A copy of selected text without the marks added for display, so a copied address or date works where it
+ * is pasted; a selection without them is left to the browser.
+ */
+export function plainCopy(e: CopyEvent, selected: string): void {
+  const plain = selected.replace(DISPLAY_MARKS, '');
+  if (plain === selected || !e.clipboardData) return;
+  e.clipboardData.setData('text/plain', plain);
+  e.preventDefault();
+}

@@ -2,8 +2,10 @@ import { DarkTheme, NavigationContainer, type LinkingOptions, type Theme } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { plainCopy } from '../core/bidi';
 import { navigationRef, type PageName, type RootStackParamList } from '../core/navigation';
 import { colors } from '../core/theme';
 import { hideWebSplash } from '../platform/web_splash';
@@ -35,7 +37,18 @@ export function hideSplash(): void {
   hideWebSplash();
 }
 
+/** Text selected on the web page is copied as it reads, without the marks that order it on screen. */
+function usePlainCopy(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onCopy = (e: ClipboardEvent) => plainCopy(e, document.getSelection()?.toString() ?? '');
+    document.addEventListener('copy', onCopy);
+    return () => document.removeEventListener('copy', onCopy);
+  }, []);
+}
+
 export function TarvoApp() {
+  usePlainCopy();
   return (
     <KitProviders>
       {/* Edge to edge: the bars are transparent and the app draws under them. */}

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RunCycle } from '../../core/calculators/run_cycle';
 import { ResultArea } from './result_area';
@@ -39,5 +39,38 @@ describe('ResultArea', () => {
     await frames();
     expect(onShown).toHaveBeenCalledTimes(3);
     expect(onShown).toHaveBeenLastCalledWith({ y: 0, height: 0 });
+  });
+
+  it('corrects its report when the layout of the outcome arrives after the frames, and says nothing while busy', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const run = new RunCycle({
+      post: () => new Promise((r) => (answer = r)),
+      countCalculation: () => undefined,
+      registerAction: () => undefined,
+      unfocus: () => undefined,
+    });
+    const onShown = jest.fn();
+    render(<ResultArea run={run} onShown={onShown} />);
+    const laidOut = (y: number, height: number) =>
+      act(() => fireEvent(screen.getByTestId('calc-outcome'), 'layout', { nativeEvent: { layout: { x: 0, y, width: 320, height } } }));
+    const frames = () => act(() => jest.advanceTimersByTimeAsync(50));
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = run.run('/api/x', {}, () => []);
+    });
+    await frames();
+    laidOut(40, 48);
+    expect(onShown).not.toHaveBeenCalled();
+    await act(async () => {
+      answer({ error: 'مبلغ ترکه باید بیشتر از صفر باشد.' });
+      await running;
+    });
+    await frames();
+    expect(onShown).toHaveBeenLastCalledWith({ y: 40, height: 48 });
+    laidOut(40, 620);
+    expect(onShown).toHaveBeenCalledTimes(2);
+    expect(onShown).toHaveBeenLastCalledWith({ y: 40, height: 620 });
+    laidOut(40, 640);
+    expect(onShown).toHaveBeenCalledTimes(2);
   });
 });

@@ -137,25 +137,28 @@ export function ResultArea({ run, onShown }: { run: RunCycle; onShown?: (area: S
   const s = useScreenState(run);
   const layout = useRef<ShownArea>({ y: 0, height: 0 });
   const shown = useRef<{ rows: unknown; error: string | null }>({ rows: s.rows, error: s.error });
-  // Set by an outcome until its layout has been reported; a slow layout may come after the frames' report.
-  const pending = useRef(false);
+  // After a new outcome, 'layout' until the area's next layout report. An outcome of the same size gets
+  // none, so after two frames the last place is reported ('late'); a report that was only slow (the web
+  // sends it a task later, after any frames on a busy machine) then still corrects it.
+  const awaiting = useRef<'no' | 'layout' | 'late'>('no');
   const report = useRef(onShown);
   useEffect(() => {
     report.current = onShown;
   }, [onShown]);
 
   useEffect(() => {
-    if (s.busy) pending.current = false;
-    if (s.busy || (s.rows.length === 0 && s.error == null)) return;
+    if (s.busy || (s.rows.length === 0 && s.error == null)) {
+      awaiting.current = 'no';
+      return;
+    }
     if (s.rows === shown.current.rows && s.error === shown.current.error) return;
     shown.current = { rows: s.rows, error: s.error };
-    pending.current = true;
-    // Usually the new cards' layout report comes first and is the one told. When the size does not
-    // change there is no report, so after two frames the place known is told; if the layout is only
-    // slow, its report tells the right place once more.
+    awaiting.current = 'layout';
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        if (pending.current) report.current?.(layout.current);
+        if (awaiting.current !== 'layout') return;
+        awaiting.current = 'late';
+        report.current?.(layout.current);
       });
     });
     return () => cancelAnimationFrame(frame);
@@ -163,14 +166,13 @@ export function ResultArea({ run, onShown }: { run: RunCycle; onShown?: (area: S
 
   return (
     <View
+      testID="calc-outcome"
       onLayout={(e) => {
         const { y, height } = e.nativeEvent.layout;
-        const changed = y !== layout.current.y || height !== layout.current.height;
         layout.current = { y, height };
-        if (pending.current && changed) {
-          pending.current = false;
-          report.current?.(layout.current);
-        }
+        if (awaiting.current === 'no') return;
+        awaiting.current = 'no';
+        report.current?.(layout.current);
       }}
     >
       {s.busy ? (
