@@ -15,8 +15,8 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolve(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, request: string): string | null {
+  const base = path.resolve(path.dirname(from), request);
   for (const s of SUFFIXES) {
     const p = base + s;
     if (fs.existsSync(p) && fs.statSync(p).isFile()) return p;
