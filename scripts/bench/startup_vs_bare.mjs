@@ -32,7 +32,8 @@ const LONG_ROWS = 500;
 const SHORT_ROWS = 50;
 const RPS_SECONDS = option('rps-seconds', 3);
 const RPS_RUNS = 5;
-const REST_SETTLE_MS = 1500;
+// At rest means after the home tab's sources dialog has closed itself (5 s after its load) and the entrances ended.
+const REST_SETTLE_MS = 7000;
 const REST_SAMPLE_MS = 4000;
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.8e6 / 8) | 0 };
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_last: 'رضایی', p_is_admin: 'false' };
