@@ -21,11 +21,23 @@ async function scrollTo(page, list, target) {
   await target.scrollIntoViewIfNeeded();
 }
 
+/**
+ * Whether the element comes to lie across the screen's width whole. A tab pager still gliding to its
+ * page, or scrolled by a scroll into view, carries it sideways for a while, so this waits for the check.
+ */
 async function rightEdgeInside(locator, page) {
   await settled(locator);
-  const box = await locator.boundingBox();
-  const width = page.viewportSize().width;
-  return box.x >= -0.5 && box.x + box.width <= width + 0.5;
+  const el = await locator.elementHandle();
+  return page
+    .waitForFunction(
+      (node) => {
+        const box = node.getBoundingClientRect();
+        return box.left >= -0.5 && box.right <= window.innerWidth + 0.5;
+      },
+      el,
+      WAIT,
+    )
+    .then(() => true, () => false);
 }
 
 test('the market shows the seeded prices in its three tabs, right to left at 360 wide', async () => {
