@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { WAIT, finish, openApp, serviceAndBrowser } from '../lib/harness.mjs';
+import { frames } from '../lib/layout.mjs';
 import { seedPriceRows } from '../lib/price_rows.mjs';
 
 const PROFILE = { p_phone: '09121234567', p_first: 'علی', p_is_admin: 'false' };
@@ -65,7 +66,7 @@ test('with 500 price rows the home tab mounts only the tiles near the screen, re
         const scroller = el.scrollHeight > el.clientHeight ? el : el.querySelector('div');
         scroller.scrollTop = end ? scroller.scrollHeight : 0;
       }, toEnd);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await frames(page);
     }
     assert.ok(await done(), `scrolled to the ${toEnd ? 'end' : 'top'}`);
   };

@@ -1,6 +1,7 @@
 import { kv } from '../platform/kv';
 import { ApiClient } from './api_client';
 import { LogService } from './log_service';
+import { InFlight } from './in_flight';
 import { isPlaceholderName } from './account_rules';
 import { isJsonObject, plainTextForm } from './json';
 
@@ -89,7 +90,7 @@ export class ProfileService {
   /** Mirrors K_PUSH_PENDING; null until read. */
   private static _pending: boolean | null = null;
   /** The read of the service's copy on its way, shared by those who ask meanwhile; a change drops it. */
-  private static _reading: Promise<unknown> | null = null;
+  private static readonly _reading = new InFlight<unknown>();
 
   private static get api(): ApiClient {
     return (ProfileService._api ??= new ApiClient());
@@ -113,13 +114,8 @@ export class ProfileService {
    * that read; a save, logout or push since then starts a new one, so nothing older than a change is handed on.
    */
   static readServiceCopy(): Promise<unknown> {
-    const out = ProfileService._reading;
-    if (out) return out;
-    const read = ProfileService.api.getJson('/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId)).finally(() => {
-      if (ProfileService._reading === read) ProfileService._reading = null;
-    });
-    ProfileService._reading = read;
-    return read;
+    const path = '/api/userprofile/' + encodeURIComponent(ApiClient.anonymousId);
+    return ProfileService._reading.share(path, () => ProfileService.api.getJson(path));
   }
 
   static async save(firstName: string, lastName: string, phone: string): Promise<void> {
@@ -127,7 +123,7 @@ export class ProfileService {
     const last = lastName.trim();
     const p = phone.trim();
     ProfileService._saves++;
-    ProfileService._reading = null;
+    ProfileService._reading.forget();
     // One write, so a failure cannot leave half a profile behind.
     await kv.multiSet([
       [K_PHONE, p],
@@ -146,7 +142,7 @@ export class ProfileService {
     const saves = ProfileService._saves;
     const logouts = ProfileService._logouts;
     ProfileService._pushing++;
-    ProfileService._reading = null;
+    ProfileService._reading.forget();
     try {
       const body = profileSyncBody(ApiClient.anonymousId, ProfileService.cached ?? UserProfile.empty);
       await ProfileService.api.postJson('/api/userprofile', body);
@@ -161,7 +157,7 @@ export class ProfileService {
     } finally {
       ProfileService._pushing--;
       // A read begun while the push was out may be the service's copy from before it.
-      ProfileService._reading = null;
+      ProfileService._reading.forget();
     }
   }
 
@@ -258,7 +254,7 @@ export class ProfileService {
   static async logout(): Promise<void> {
     await kv.multiRemove([K_PHONE, K_FIRST, K_LAST, K_ADMIN, K_PUSH_PENDING]);
     ProfileService._logouts++;
-    ProfileService._reading = null;
+    ProfileService._reading.forget();
     ProfileService._pending = false;
     ProfileService.cached = UserProfile.empty;
     try {
@@ -284,6 +280,6 @@ export class ProfileService {
     ProfileService._api = null;
     ProfileService._pending = null;
     ProfileService._pushing = 0;
-    ProfileService._reading = null;
+    ProfileService._reading.forget();
   }
 }
